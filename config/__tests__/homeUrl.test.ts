@@ -1,0 +1,79 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { DEFAULT_HOME_URL, parseHomeUrl } from '../homeUrl';
+
+describe('parseHomeUrl', () => {
+  it.each([
+    ['https://vernakot.fr/', 'https://vernakot.fr'],
+    ['https://www.example.org/', 'https://www.example.org'],
+    ['https://localhost:8443/', 'https://localhost:8443'],
+    ['https://127.0.0.1:9000/', 'https://127.0.0.1:9000'],
+    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example'],
+  ])('accepts %s with the prefix %s', (value, homePrefix) => {
+    expect(parseHomeUrl(value)).toEqual({ homeUrl: value, homePrefix });
+  });
+
+  it.each([
+    ['http://vernakot.fr/', /start with "https:\/\/"/],
+    ['HTTPS://vernakot.fr/', /start with "https:\/\/"/],
+    ['vernakot.fr/', /start with "https:\/\/"/],
+    ['https://vernakot.fr', /end with "\/"/],
+    ['https://vernakot.fr/fr/', /site root/],
+    ['https://vernakot.fr/?lang=fr', /query/],
+    ['https://vernakot.fr/#top', /fragment/],
+    ['https://vernakot.fr?x', /query/],
+    ['https://user:pw@vernakot.fr/', /user info/],
+    ['https://Vernakot.fr/', /lower case/],
+    ['https:///', /host is missing/],
+    ['https://verna kot.fr/', /domain name/],
+    ['https://-vernakot.fr/', /domain name/],
+    ['https://vernakot..fr/', /domain name/],
+    ['https://vernakot.fr:0/', /port/],
+    ['https://vernakot.fr:65536/', /port/],
+    ['https://vernakot.fr:http/', /port/],
+    ['', /start with "https:\/\/"/],
+  ])('rejects %j naming HOME_URL and the fault', (value, reason) => {
+    expect(() => parseHomeUrl(value)).toThrow(/^HOME_URL .* is not a valid home address/);
+    expect(() => parseHomeUrl(value)).toThrow(reason);
+  });
+
+  it('rejects a missing value', () => {
+    expect(() => parseHomeUrl(undefined)).toThrow(/HOME_URL/);
+  });
+
+  it('has a valid default', () => {
+    expect(parseHomeUrl(DEFAULT_HOME_URL).homePrefix).toBe('https://vernakot.fr');
+  });
+});
+
+describe('app.config.ts', () => {
+  // The config is evaluated the way a build evaluates it: by Expo's CLI, in a process of its own.
+  function publicConfig(homeUrl: string) {
+    return spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      {
+        cwd: join(__dirname, '../..'),
+        env: { ...process.env, HOME_URL: homeUrl },
+        encoding: 'utf8',
+      },
+    );
+  }
+
+  it('embeds HOME_URL from the environment', () => {
+    const run = publicConfig('https://example.org/');
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout);
+    expect(config.extra.homeUrl).toBe('https://example.org/');
+    expect(config.name).toBe('Vernakot');
+  });
+
+  it('stops the build on a bad HOME_URL, saying why', () => {
+    const run = publicConfig('https://example.org/path/');
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(
+      /HOME_URL "https:\/\/example.org\/path\/" is not a valid home address: .*site root/,
+    );
+  });
+});

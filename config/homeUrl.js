@@ -1,0 +1,66 @@
+// The home site's address, fixed at build time from HOME_URL.
+//
+// `homeUrl` is the https address of the site's root, with its trailing slash, exactly as Android's
+// web view reports it (host in lower case). `homePrefix` is the same text without the final slash;
+// the navigation policy compares addresses against it.
+//
+// Plain CommonJS so that app.config.ts can load it at build time and the app can bundle it.
+
+const DEFAULT_HOME_URL = 'https://vernakot.fr/';
+
+// One DNS label: letters, digits and inner hyphens, at most 63 characters.
+const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+function invalid(value, reason) {
+  return new Error(`HOME_URL ${JSON.stringify(value)} is not a valid home address: ${reason}.`);
+}
+
+/** Checks a HOME_URL value and derives the home address from it; throws a message naming the fault. */
+function parseHomeUrl(value) {
+  if (typeof value !== 'string' || !value.startsWith('https://')) {
+    throw invalid(value, 'it must start with "https://" (lower case)');
+  }
+  const rest = value.slice('https://'.length);
+  const slash = rest.search(/[/?#]/);
+  const authority = slash === -1 ? rest : rest.slice(0, slash);
+  const tail = slash === -1 ? '' : rest.slice(slash);
+
+  if (authority.includes('@')) {
+    throw invalid(value, 'it must not contain user info ("user@")');
+  }
+  if (tail.includes('?')) {
+    throw invalid(value, 'it must not have a query ("?…")');
+  }
+  if (tail.includes('#')) {
+    throw invalid(value, 'it must not have a fragment ("#…")');
+  }
+  if (tail !== '/') {
+    throw invalid(
+      value,
+      tail === ''
+        ? 'it must end with "/" right after the host'
+        : 'it must be the site root, with no path after the host',
+    );
+  }
+
+  const colon = authority.lastIndexOf(':');
+  const host = colon === -1 ? authority : authority.slice(0, colon);
+  const port = colon === -1 ? null : authority.slice(colon + 1);
+
+  if (host === '') {
+    throw invalid(value, 'the host is missing');
+  }
+  if (host !== host.toLowerCase()) {
+    throw invalid(value, 'the host must be in lower case');
+  }
+  if (host.length > 253 || !host.split('.').every((label) => LABEL.test(label))) {
+    throw invalid(value, 'the host must be a domain name or an IPv4 address');
+  }
+  if (port !== null && !(/^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+    throw invalid(value, 'the port must be a number from 1 to 65535');
+  }
+
+  return { homeUrl: value, homePrefix: value.slice(0, -1) };
+}
+
+module.exports = { DEFAULT_HOME_URL, parseHomeUrl };

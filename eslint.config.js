@@ -1,0 +1,51 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// The screen reaches the web view, the launcher, notices and the process only through src/platform.
+const nativeBoundary = {
+  files: ['src/browser/**/*.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: [
+              'react-native-webview',
+              'react-native-webview/*',
+              'expo-web-browser',
+              'expo-modules-core',
+              'expo-linking',
+              'expo-constants',
+              '**/modules/*',
+            ],
+            message: 'src/browser reaches native code only through src/platform.',
+          },
+        ],
+        paths: [
+          {
+            name: 'react-native',
+            importNames: [
+              'Linking',
+              'NativeModules',
+              'TurboModuleRegistry',
+              'BackHandler',
+              'requireNativeComponent',
+              'UIManager',
+            ],
+            message: 'src/browser reaches native code only through src/platform.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  nativeBoundary,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'],
+  },
+]);

@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { homeUrl } from '../platform/homeAddress';
+import { NOTICE_DURATION_MS, NoticeHost, type NoticeService, useNotices } from '../platform/notices';
+import { type PageEventHandlers, type ViewController } from '../platform/viewController';
+import { createViewController, PageView } from '../platform/webView';
+import { showsPage } from './pageBody';
+import { ProgressRing } from './ProgressRing';
+
+export const RELOAD_NOTICE = 'Tentative de rechargement de la page';
+
+/**
+ * The screen's state object: the view controller, created once for the app's whole life, and the
+ * handlers of the view's events. `pageProgress` itself lives in React state so that every change
+ * rebuilds the screen.
+ */
+class WebViewContainerState {
+  readonly viewController: ViewController;
+  /** The notice service found by the latest build of the screen. */
+  private notices: NoticeService;
+  /** A reload ordered after a failed load, due once its notice has had its time. */
+  private retry: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(notices: NoticeService, setPageProgress: (percent: number) => void) {
+    this.notices = notices;
+    this.viewController = createViewController();
+    this.viewController.loadUrl(homeUrl);
+    // Attached right after the load is issued; the view delivers that load's events to them.
+    this.viewController.setHandlers(this.handlers(setPageProgress));
+  }
+
+  private handlers(setPageProgress: (percent: number) => void): PageEventHandlers {
+    return {
+      onPageStarted: () => setPageProgress(0),
+      onProgress: (percent) => setPageProgress(percent),
+      onPageFinished: () => setPageProgress(100),
+      onResourceError: () => this.recover(),
+      onNavigationRequest: () => true,
+    };
+  }
+
+  private recover(): void {
+    this.notices.show(RELOAD_NOTICE, 'information');
+    // One attempt per notice: the view is reloaded when the notice has been read, so that a device
+    // without a network retries at a steady pace instead of as fast as the errors come back.
+    this.cancelRetry();
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.viewController.reload().catch((error: unknown) => console.error(error));
+    }, NOTICE_DURATION_MS);
+  }
+
+  /** Called after every build with the notice service that the screen found. */
+  setNotices(notices: NoticeService): void {
+    this.notices = notices;
+  }
+
+  cancelRetry(): void {
+    if (this.retry !== null) {
+      clearTimeout(this.retry);
+      this.retry = null;
+    }
+  }
+}
+
+/** The app's only screen: the home site in the web view, with the page's load progress. */
+export function WebViewContainer() {
+  const notices = useNotices();
+  const [pageProgress, setPageProgress] = useState(0);
+  const [state] = useState(() => new WebViewContainerState(notices, setPageProgress));
+
+  useLayoutEffect(() => {
+    state.setNotices(notices);
+  });
+  useEffect(() => () => state.cancelRetry(), [state]);
+
+  return (
+    <View style={styles.screen}>
+      <PageBody viewController={state.viewController} pageProgress={pageProgress} />
+    </View>
+  );
+}
+
+function PageBody({
+  viewController,
+  pageProgress,
+}: {
+  viewController: ViewController;
+  pageProgress: number;
+}) {
+  const theme = useTheme();
+  const loading = !showsPage(pageProgress);
+  return (
+    <View style={styles.body}>
+      {/* The page stays mounted under the indicator so that it keeps loading, its page and its history. */}
+      <View
+        style={styles.body}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={loading}
+      >
+        <PageView controller={viewController} />
+      </View>
+      {loading && (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
+          <ProgressRing percent={pageProgress} />
+        </View>
+      )}
+      <NoticeHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,101 @@
+import { screen } from '@testing-library/react-native';
+
+import { advance, commands, indicator, page, renderApp, webViewHost } from '../../../test/app';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function pageIsHidden(): boolean {
+  // While the indicator covers the page, the page is hidden from accessibility services.
+  let node = webViewHost().parent;
+  while (node !== null) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') {
+      return true;
+    }
+    node = node.parent;
+  }
+  return false;
+}
+
+describe('WebViewContainer', () => {
+  it('shows the indicator at 0 on the first frame and loads the home page', async () => {
+    await renderApp();
+    expect(indicator()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(pageIsHidden()).toBe(true);
+    expect(webViewHost().props.source).toEqual({ uri: 'https://vernakot.fr/' });
+  });
+
+  it('keeps the indicator up to 99 and shows the page at 100, before the page is finished', async () => {
+    await renderApp();
+    await page.started();
+    await page.progress(0.99);
+    expect(indicator()).toHaveAccessibilityValue({ now: 99 });
+    expect(pageIsHidden()).toBe(true);
+
+    await page.progress(1);
+    expect(indicator()).toBeNull();
+    expect(pageIsHidden()).toBe(false);
+  });
+
+  it('reports progress in whole percent', async () => {
+    await renderApp();
+    await page.progress(0.426);
+    expect(indicator()).toHaveAccessibilityValue({ now: 43 });
+  });
+
+  it('shows the page when it finishes without a report of 100', async () => {
+    await renderApp();
+    await page.progress(0.3);
+    await page.finished();
+    expect(indicator()).toBeNull();
+  });
+
+  it('covers the page again at 0 when a new load starts, with the same web view', async () => {
+    await renderApp();
+    const host = webViewHost();
+    await page.finished();
+    expect(indicator()).toBeNull();
+
+    await page.started({ url: 'https://vernakot.fr/contact' });
+    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(webViewHost()).toBe(host);
+  });
+
+  it('answers every load error with a notice, then a reload', async () => {
+    await renderApp();
+    const host = webViewHost();
+
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const error = await page.failed();
+      // The library's own error page is kept away.
+      expect(error.prevented()).toBe(true);
+      expect(screen.getByText('Tentative de rechargement de la page')).toBeOnTheScreen();
+      expect(commands.reload).toHaveBeenCalledTimes(attempt - 1);
+
+      await advance(4000);
+      expect(screen.queryByText('Tentative de rechargement de la page')).toBeNull();
+      expect(commands.reload).toHaveBeenCalledTimes(attempt);
+      await page.started();
+    }
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+    expect(webViewHost()).toBe(host);
+  });
+
+  it('keeps one web view mounted through loads, errors and reloads', async () => {
+    await renderApp();
+    const host = webViewHost();
+    await page.started();
+    await page.progress(0.5);
+    await page.finished();
+    await page.failed();
+    await advance(4000);
+    await page.started();
+    await page.progress(1);
+    expect(webViewHost()).toBe(host);
+  });
+});

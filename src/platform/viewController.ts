@@ -1,0 +1,31 @@
+/** What the web view tells the screen. Every handler runs on the UI thread, one at a time. */
+export interface PageEventHandlers {
+  /** A page started loading in the main frame. */
+  onPageStarted(address: string): void;
+  /** Load progress of the current page, in whole percent. */
+  onProgress(percent: number): void;
+  /** The current page finished loading. */
+  onPageFinished(address: string): void;
+  /** The main frame failed to load. */
+  onResourceError(error: unknown): void;
+  /** The view is about to follow a navigation: true lets it, false keeps the view where it is. */
+  onNavigationRequest(address: string): boolean;
+}
+
+/**
+ * The one embedded web view of the app, with its page and history, for the app's whole life.
+ * The asynchronous operations settle once the view has taken the command.
+ */
+export interface ViewController {
+  /** Loads an address with GET and no extra headers. */
+  loadUrl(address: string): void;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  canGoForward(): Promise<boolean>;
+  goForward(): Promise<void>;
+  /** Clears the view's cache, disk copies included. */
+  clearCache(): Promise<void>;
+  /** Attaches the handlers that receive the view's events from now on. */
+  setHandlers(handlers: PageEventHandlers): void;
+}

@@ -1,0 +1,165 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { WebView, WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { registeredWebView } from './registry';
+import type { PageEventHandlers, ViewController } from './viewController';
+
+type WebViewHandle = InstanceType<typeof WebView>;
+
+/**
+ * Runs one of the screen's handlers on behalf of a native event. An exception thrown back into
+ * React Native from an event is fatal in a release build, so a failure ends here, on the console.
+ */
+function guarded<T>(run: () => T, fallback: T): T {
+  try {
+    return run();
+  } catch (error) {
+    console.error(error);
+    return fallback;
+  }
+}
+
+const noHandlers: PageEventHandlers = {
+  onPageStarted() {},
+  onProgress() {},
+  onPageFinished() {},
+  onResourceError() {},
+  onNavigationRequest: () => false,
+};
+
+class WebViewController implements ViewController {
+  handlers: PageEventHandlers = noHandlers;
+  /** The first address to show; the view is mounted with it. */
+  source: { uri: string } | null = null;
+  view: WebViewHandle | null = null;
+  private history = { canGoBack: false, canGoForward: false };
+
+  loadUrl(address: string): void {
+    if (this.view === null) {
+      this.source = { uri: address };
+    } else {
+      // Once mounted the view keeps its source; later loads are top-level navigations in the page,
+      // so the history is kept and they go through the navigation handler like any other.
+      this.view.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+    }
+  }
+
+  setHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  noteHistory(state: Pick<WebViewNavigation, 'canGoBack' | 'canGoForward'>): void {
+    this.history = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+  }
+
+  private command(send: (view: WebViewHandle) => void): Promise<void> {
+    const view = this.view;
+    if (view === null) {
+      return Promise.reject(new Error('The web view is not on the screen.'));
+    }
+    try {
+      send(view);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  reload = () => this.command((view) => view.reload());
+  goBack = () => this.command((view) => view.goBack());
+  goForward = () => this.command((view) => view.goForward());
+  clearCache = () => this.command((view) => view.clearCache?.(true));
+  canGoBack = () => Promise.resolve(this.history.canGoBack);
+  canGoForward = () => Promise.resolve(this.history.canGoForward);
+}
+
+/** Creates the app's view controller. The web view must have been registered at start-up. */
+export function createViewController(): ViewController {
+  registeredWebView();
+  return new WebViewController();
+}
+
+// The library's own loading and error views are kept out: the screen shows its own indicator and
+// notice instead.
+const renderNothing = () => <></>;
+
+/**
+ * The page of a view controller. Render it once and keep it mounted: unmounting it would destroy the
+ * native view together with its page and history.
+ */
+export const PageView = memo(function PageView({ controller }: { controller: ViewController }) {
+  const impl = controller as WebViewController;
+  const NativeWebView = registeredWebView();
+
+  const attach = useCallback(
+    (view: WebViewHandle | null) => {
+      impl.view = view;
+    },
+    [impl],
+  );
+
+  // Event handlers are created once so that the native view is never re-rendered by the screen.
+  const [events] = useState<Partial<WebViewProps>>(() => ({
+    onLoadStart: (event: WebViewNavigationEvent) =>
+      guarded(() => {
+        impl.noteHistory(event.nativeEvent);
+        impl.handlers.onPageStarted(event.nativeEvent.url);
+      }, undefined),
+    onLoadProgress: (event: WebViewProgressEvent) =>
+      guarded(() => {
+        impl.noteHistory(event.nativeEvent);
+        impl.handlers.onProgress(Math.round(event.nativeEvent.progress * 100));
+      }, undefined),
+    onLoad: (event: WebViewNavigationEvent) =>
+      guarded(() => {
+        impl.noteHistory(event.nativeEvent);
+        impl.handlers.onPageFinished(event.nativeEvent.url);
+      }, undefined),
+    onNavigationStateChange: (state: WebViewNavigation) => guarded(() => impl.noteHistory(state), undefined),
+    onError: (event: WebViewErrorEvent) => {
+      // Keeps the library's error page away; the screen answers with a notice and a reload.
+      event.preventDefault();
+      guarded(() => impl.handlers.onResourceError(event.nativeEvent), undefined);
+    },
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
+      guarded(() => impl.handlers.onNavigationRequest(request.url), false),
+  }));
+
+  return (
+    <NativeWebView
+      ref={attach}
+      source={impl.source ?? { html: '' }}
+      style={styles.page}
+      {...events}
+      // Every address reaches the navigation handler; the library handles none by itself.
+      originWhitelist={allOrigins}
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      startInLoadingState={false}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      // Wide viewport, first shown zoomed out to the page width.
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      geolocationEnabled={false}
+      allowsFullscreenVideo
+    />
+  );
+});
+
+const allOrigins = ['*'];
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

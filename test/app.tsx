@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { TestInstance } from 'test-renderer';
+
+import { MyApp } from '../src/main';
+import { registerPlatformComponents } from '../src/platform/registry';
+
+/**
+ * Test harness: renders the whole app on the real react-native-webview JavaScript layer. Only what
+ * crosses into native code is faked: the web view's commands (observed through spies here) and its
+ * TurboModule (see setup.ts).
+ */
+
+export const commands = NativeWebView.Commands as unknown as Record<string, jest.Mock>;
+
+export function spyOnCommands(): void {
+  for (const name of ['goBack', 'goForward', 'reload', 'injectJavaScript', 'clearCache', 'loadUrl']) {
+    jest
+      .spyOn(NativeWebView.Commands, name as keyof typeof NativeWebView.Commands)
+      .mockImplementation(() => {});
+  }
+}
+
+export async function renderApp() {
+  spyOnCommands();
+  registerPlatformComponents();
+  return render(<MyApp />);
+}
+
+/** The native web view host element; there is exactly one for the app's whole life. */
+export function webViewHost(): TestInstance {
+  const hosts = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  if (hosts.length !== 1) {
+    throw new Error(`expected one RNCWebView host, found ${hosts.length}`);
+  }
+  return hosts[0];
+}
+
+interface NavigationFields {
+  url?: string;
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+}
+
+function navigationEvent(fields: NavigationFields = {}) {
+  return {
+    url: 'https://vernakot.fr/',
+    title: '',
+    loading: true,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    ...fields,
+  };
+}
+
+/** Native page events, delivered through the library's real handlers. */
+export const page = {
+  async started(fields?: NavigationFields) {
+    await fireEvent(webViewHost(), 'loadingStart', { nativeEvent: navigationEvent(fields) });
+  },
+  async progress(share: number, fields?: NavigationFields) {
+    await fireEvent(webViewHost(), 'loadingProgress', {
+      nativeEvent: { ...navigationEvent(fields), progress: share },
+    });
+  },
+  async finished(fields?: NavigationFields) {
+    await fireEvent(webViewHost(), 'loadingFinish', {
+      nativeEvent: { ...navigationEvent(fields), loading: false },
+    });
+  },
+  /** A main-frame load error; the event behaves like a real synthetic event. */
+  async failed() {
+    let prevented = false;
+    const event = {
+      nativeEvent: {
+        ...navigationEvent(),
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+        domain: 'undefined',
+      },
+      persist() {},
+      preventDefault() {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
+    await fireEvent(webViewHost(), 'loadingError', event);
+    return { prevented: () => prevented };
+  },
+};
+
+/** The progress indicator, or null when the page is shown. */
+export function indicator() {
+  return screen.queryByRole('progressbar');
+}
+
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
