@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app afresh, after its mocks */
 // Each test loads the app afresh, so that the registration starts from nothing.
 function loadApp() {
   return {

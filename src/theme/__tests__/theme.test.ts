@@ -1,6 +1,8 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { appTheme } from '..';
+import { appTheme, BRAND_GREEN } from '..';
+import { brandColors } from '../colors.generated';
+import { md3ColorsFromSeed } from '../seedTheme';
 
 it('colours the Material 3 light theme from the brand green', () => {
   expect(appTheme.colors).toMatchObject({
@@ -29,4 +31,9 @@ it('keeps the rest of the theme at Paper defaults', () => {
   expect(appTheme.dark).toBe(false);
   expect(appTheme.fonts).toBe(MD3LightTheme.fonts);
   expect(appTheme.roundness).toBe(MD3LightTheme.roundness);
+});
+
+it('ships the colours that the colour library computes from the brand green', () => {
+  // The app bundles pre-computed colours; `npm run theme` regenerates them after a change.
+  expect(brandColors).toEqual(md3ColorsFromSeed(BRAND_GREEN));
 });
