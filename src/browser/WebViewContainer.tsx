@@ -2,10 +2,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { homeUrl } from '../platform/homeAddress';
+import { homePrefix, homeUrl } from '../platform/homeAddress';
+import { urlLauncher } from '../platform/launcher';
 import { NOTICE_DURATION_MS, NoticeHost, type NoticeService, useNotices } from '../platform/notices';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
+import { navigationHandlers } from './navigationHandlers';
 import { showsPage } from './pageBody';
 import { ProgressRing } from './ProgressRing';
 
@@ -32,12 +34,14 @@ class WebViewContainerState {
   }
 
   private handlers(setPageProgress: (percent: number) => void): PageEventHandlers {
+    const navigation = navigationHandlers(homePrefix, urlLauncher, this.viewController);
     return {
       onPageStarted: () => setPageProgress(0),
       onProgress: (percent) => setPageProgress(percent),
       onPageFinished: () => setPageProgress(100),
       onResourceError: () => this.recover(),
-      onNavigationRequest: () => true,
+      onNavigationRequest: navigation.onNavigationRequest,
+      onOpenWindow: navigation.onOpenWindow,
     };
   }
 

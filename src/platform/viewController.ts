@@ -10,6 +10,8 @@ export interface PageEventHandlers {
   onResourceError(error: unknown): void;
   /** The view is about to follow a navigation: true lets it, false keeps the view where it is. */
   onNavigationRequest(address: string): boolean;
+  /** The page asked for a new window (a link with a target, or window.open) showing an address. */
+  onOpenWindow(address: string): void;
 }
 
 /**

@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -33,6 +34,7 @@ const noHandlers: PageEventHandlers = {
   onPageFinished() {},
   onResourceError() {},
   onNavigationRequest: () => false,
+  onOpenWindow() {},
 };
 
 class WebViewController implements ViewController {
@@ -131,6 +133,9 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
     },
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
       guarded(() => impl.handlers.onNavigationRequest(request.url), false),
+    // Given, so that a new window's address reaches the screen instead of an unseen view.
+    onOpenWindow: (event: WebViewOpenWindowEvent) =>
+      guarded(() => impl.handlers.onOpenWindow(event.nativeEvent.targetUrl), undefined),
   }));
 
   return (

@@ -1,0 +1,37 @@
+/**
+ * Which addresses the app follows in its own view: those of the home site, and nothing else.
+ *
+ * The web view waits for this answer before it goes on, so the check is a plain comparison of
+ * characters at the start of the address: no parsing, no regular expression, whatever the address.
+ */
+
+/** What the view does with a navigation: follow it, or stay where it is and hand it to the system. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+const SLASH = 0x2f; // "/"
+const QUESTION_MARK = 0x3f; // "?"
+const NUMBER_SIGN = 0x23; // "#"
+
+/**
+ * True when `address` is on the home site: it begins with `homePrefix` (compared character by
+ * character, case included) and the prefix is followed by nothing, "/", "?" or "#", so that the host
+ * ends exactly where the prefix ends. Never throws, whatever it is given.
+ */
+export function isOnHomeSite(address: string, homePrefix: string): boolean {
+  if (typeof address !== 'string' || typeof homePrefix !== 'string' || !address.startsWith(homePrefix)) {
+    return false;
+  }
+  if (address.length === homePrefix.length) {
+    return true;
+  }
+  const next = address.charCodeAt(homePrefix.length);
+  return next === SLASH || next === QUESTION_MARK || next === NUMBER_SIGN;
+}
+
+/**
+ * The answer to a navigation request: addresses on the home site are followed in the view; every
+ * other one is kept out of it (and goes to the system's URL launcher).
+ */
+export function decideNavigation(address: string, homePrefix: string): NavigationDecision {
+  return isOnHomeSite(address, homePrefix) ? 'navigate' : 'prevent';
+}
