@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import { Linking } from 'react-native';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
@@ -100,3 +103,58 @@ export async function advance(ms: number) {
     jest.advanceTimersByTime(ms);
   });
 }
+
+/**
+ * The native side of the URL launcher: the browser view laid over the app (Custom Tabs, through
+ * expo-web-browser's native module) and the system's "open with" (Linking's native module). Both
+ * open whatever they are given unless a test says otherwise.
+ */
+export function fakeLauncherNatives() {
+  return {
+    browserView: jest
+      .spyOn(
+        ExpoWebBrowser as { openBrowserAsync(url: string, options: object): Promise<unknown> },
+        'openBrowserAsync',
+      )
+      .mockResolvedValue({ type: 'opened' }),
+    openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
+  };
+}
+
+export type NavigationAnswer = 'load' | 'prevent' | 'no answer';
+
+let nextLockIdentifier = 1;
+
+/** What the page asks of the native view: to follow a navigation, or to open a new window. */
+export const navigation = {
+  /**
+   * A navigation request, as the native view makes it while it waits: the answer is the one that the
+   * library gave the native side before the event returned.
+   */
+  async request(url: string): Promise<NavigationAnswer> {
+    const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+    const lockIdentifier = nextLockIdentifier++;
+    const nativeEvent = {
+      ...navigationEvent({ url }),
+      lockIdentifier,
+      isTopFrame: true,
+      navigationType: 'other',
+    };
+    let answer: NavigationAnswer = 'no answer';
+    await act(async () => {
+      webViewHost().props.onShouldStartLoadWithRequest({ nativeEvent });
+      const given = answers.mock.calls.filter(([, lock]) => lock === lockIdentifier);
+      if (given.length > 1) {
+        throw new Error(`navigation ${lockIdentifier} was answered ${given.length} times`);
+      }
+      if (given.length === 1) {
+        answer = given[0][0] ? 'load' : 'prevent';
+      }
+    });
+    return answer;
+  },
+  /** A link with a target or window.open(), as the native view reports it. */
+  async openWindow(targetUrl: string) {
+    await fireEvent(webViewHost(), 'openWindow', { nativeEvent: { targetUrl } });
+  },
+};

@@ -17,7 +17,6 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // Web addresses with something after "//" up to the path, query or fragment.
 const WEB_ADDRESS = /^https?:\/\/[^/?#]/;
 // Nothing that a valid address carries unencoded: spaces and control characters.
-// eslint-disable-next-line no-control-regex -- these are exactly the characters looked for
 const UNENCODED = /[\u0000-\u0020\u007f]/;
 
 // How expo-web-browser reports that no browser on the device supports Custom Tabs, and that the

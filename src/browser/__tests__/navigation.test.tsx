@@ -1,0 +1,256 @@
+import { act, screen } from '@testing-library/react-native';
+import { CodedError } from 'expo-modules-core';
+
+import {
+  commands,
+  fakeLauncherNatives,
+  indicator,
+  navigation,
+  page,
+  renderApp,
+  webViewHost,
+} from '../../../test/app';
+
+let natives: ReturnType<typeof fakeLauncherNatives>;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  natives = fakeLauncherNatives();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Lets the launcher, started after the answer, run to its end. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+/** The page is shown, as it was before any of the links below was followed. */
+async function shownPage() {
+  await renderApp();
+  await page.finished();
+  expect(indicator()).toBeNull();
+}
+
+function expectPageUntouched(host: ReturnType<typeof webViewHost>) {
+  expect(webViewHost()).toBe(host);
+  expect(host.props.source).toEqual({ uri: 'https://vernakot.fr/' });
+  expect(indicator()).toBeNull();
+  for (const name of ['loadUrl', 'injectJavaScript', 'reload', 'goBack', 'goForward']) {
+    expect(commands[name]).not.toHaveBeenCalled();
+  }
+  expect(screen.queryByTestId('notice')).toBeNull();
+}
+
+describe('navigation requests', () => {
+  it.each(['https://vernakot.fr/', 'https://vernakot.fr', 'https://vernakot.fr/contact?x=1#haut'])(
+    'loads %s in the view and hands nothing out',
+    async (address) => {
+      await shownPage();
+      expect(await navigation.request(address)).toBe('load');
+      await settle();
+      expect(natives.browserView).not.toHaveBeenCalled();
+      expect(natives.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    'https://www.example.org/page',
+    'http://vernakot.fr/',
+    'https://VERNAKOT.fr/',
+    'https://vernakot.fr.example.org/',
+    'https://vernakot.frites.example/',
+    'https://vernakot.fr:8443/',
+    'https://user@vernakot.fr/',
+    'https://vernakot.fr@example.org/',
+  ])('keeps %s out of the view and opens it once in the browser view', async (address) => {
+    await shownPage();
+    const host = webViewHost();
+
+    expect(await navigation.request(address)).toBe('prevent');
+    await settle();
+
+    expect(natives.browserView).toHaveBeenCalledTimes(1);
+    expect(natives.browserView.mock.calls[0][0]).toBe(address);
+    expect(natives.openURL).not.toHaveBeenCalled();
+    expectPageUntouched(host);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('answers for addresses of 64 KB like any other', async () => {
+    const long = 'x'.repeat(65536);
+    await shownPage();
+
+    expect(await navigation.request(`https://vernakot.fr/?q=${long}`)).toBe('load');
+    expect(await navigation.request(`https://vernakot.fr.${long}/`)).toBe('prevent');
+    expect(await navigation.request(long)).toBe('prevent');
+    await settle();
+
+    expect(natives.browserView).toHaveBeenCalledTimes(1);
+    expect(natives.browserView.mock.calls[0][0]).toBe(`https://vernakot.fr.${long}/`);
+    // The one without a scheme cannot be opened: it is reported, and reaches no application.
+    expect(natives.openURL).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives its answer before the launcher starts', async () => {
+    await shownPage();
+    await navigation.request('https://www.example.org/');
+    await settle();
+    const answered = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default
+      .shouldStartLoadWithLockIdentifier as jest.Mock;
+    expect(answered.mock.invocationCallOrder[0]).toBeLessThan(
+      natives.browserView.mock.invocationCallOrder[0],
+    );
+  });
+
+  it.each([
+    'mailto:contact@vernakot.fr?subject=Bonjour',
+    'tel:+33123456789',
+    'sms:+33123456789',
+    'geo:48.85,2.35',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'HTTPS://www.example.org/',
+  ])('hands %s to whichever application accepts it; the page stays', async (address) => {
+    await shownPage();
+    const host = webViewHost();
+
+    expect(await navigation.request(address)).toBe('prevent');
+    await settle();
+
+    expect(natives.openURL).toHaveBeenCalledTimes(1);
+    expect(natives.openURL).toHaveBeenCalledWith(address);
+    expect(natives.browserView).not.toHaveBeenCalled();
+    expectPageUntouched(host);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('opens web links with the system when no browser supports the browser view', async () => {
+    natives.browserView.mockRejectedValue(
+      new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found'),
+    );
+    await shownPage();
+
+    expect(await navigation.request('https://www.example.org/')).toBe('prevent');
+    await settle();
+
+    expect(natives.browserView).toHaveBeenCalledTimes(1);
+    expect(natives.openURL).toHaveBeenCalledWith('https://www.example.org/');
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the browser view fails', 'https://www.example.org/', 'browserView'],
+    ['no application accepts the address', 'mailto:contact@vernakot.fr', 'openURL'],
+  ] as const)(
+    'leaves the page as it was when %s, with an error on the console and no notice',
+    async (_, address, native) => {
+      natives[native].mockRejectedValue(new Error('No Activity found to handle Intent'));
+      await shownPage();
+      const host = webViewHost();
+
+      expect(await navigation.request(address)).toBe('prevent');
+      await settle();
+
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(String(consoleError.mock.calls[0][0])).toContain(address);
+      expectPageUntouched(host);
+
+      // The app goes on: the next links are answered as usual.
+      expect(await navigation.request('https://vernakot.fr/suite')).toBe('load');
+      natives[native].mockResolvedValue(true);
+      expect(await navigation.request(address)).toBe('prevent');
+      await settle();
+      expect(natives[native]).toHaveBeenCalledTimes(2);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'vernakot.fr/contact',
+    '//vernakot.fr/',
+    'https://',
+    'not an address',
+    '',
+    '\u0000\uFFFF\uD800',
+  ])('keeps %j out of the view without a crash', async (address) => {
+    await shownPage();
+    const host = webViewHost();
+
+    expect(await navigation.request(address)).toBe('prevent');
+    await settle();
+
+    expectPageUntouched(host);
+    // What cannot be parsed is reported and reaches no application; the rest is the system's to refuse.
+    const handedOut = natives.browserView.mock.calls.length + natives.openURL.mock.calls.length;
+    expect(handedOut + consoleError.mock.calls.length).toBe(1);
+    expect(natives.browserView).not.toHaveBeenCalled();
+  });
+});
+
+describe('new-window requests', () => {
+  it('are taken by the app, so that the view does not open them unseen', async () => {
+    await renderApp();
+    expect(webViewHost().props.hasOnOpenWindowEvent).toBe(true);
+  });
+
+  it('open a page of the home site in the same view, keeping its history', async () => {
+    await shownPage();
+    const host = webViewHost();
+
+    await navigation.openWindow('https://vernakot.fr/article?id=3');
+    await settle();
+
+    expect(commands.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(commands.injectJavaScript.mock.calls[0][1]).toBe(
+      'window.location.assign("https://vernakot.fr/article?id=3");true;',
+    );
+    expect(commands.loadUrl).not.toHaveBeenCalled();
+    expect(webViewHost()).toBe(host);
+    expect(host.props.source).toEqual({ uri: 'https://vernakot.fr/' });
+    expect(natives.browserView).not.toHaveBeenCalled();
+    expect(natives.openURL).not.toHaveBeenCalled();
+
+    // The page's own navigation that follows is on the home site and is let through.
+    expect(await navigation.request('https://vernakot.fr/article?id=3')).toBe('load');
+  });
+
+  it.each([
+    ['https://www.example.org/', 'browserView'],
+    ['https://vernakot.fr.example.org/', 'browserView'],
+    ['mailto:contact@vernakot.fr', 'openURL'],
+    ['tel:+33123456789', 'openURL'],
+  ] as const)('hand %s to the system; the page stays', async (address, native) => {
+    await shownPage();
+    const host = webViewHost();
+
+    await navigation.openWindow(address);
+    await settle();
+
+    expect(natives[native]).toHaveBeenCalledTimes(1);
+    expect(natives[native].mock.calls[0][0]).toBe(address);
+    expect(natives.browserView.mock.calls.length + natives.openURL.mock.calls.length).toBe(1);
+    expectPageUntouched(host);
+  });
+
+  it('report a failing or unreadable address on the console, with no notice and no crash', async () => {
+    natives.browserView.mockRejectedValue(new Error('Custom Tabs failed'));
+    await shownPage();
+    const host = webViewHost();
+
+    await navigation.openWindow('https://www.example.org/');
+    await navigation.openWindow('not an address');
+    await navigation.openWindow('');
+    await settle();
+
+    expect(consoleError).toHaveBeenCalledTimes(3);
+    expectPageUntouched(host);
+  });
+});
