@@ -110,7 +110,7 @@ export async function advance(ms: number) {
  * open whatever they are given unless a test says otherwise.
  */
 export function fakeLauncherNatives() {
-  return {
+  const natives = {
     browserView: jest
       .spyOn(
         ExpoWebBrowser as { openBrowserAsync(url: string, options: object): Promise<unknown> },
@@ -119,6 +119,10 @@ export function fakeLauncherNatives() {
       .mockResolvedValue({ type: 'opened' }),
     openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
   };
+  // Linking is a mock of its own already, which restoring the spies leaves as it is.
+  natives.browserView.mockClear();
+  natives.openURL.mockClear();
+  return natives;
 }
 
 export type NavigationAnswer = 'load' | 'prevent' | 'no answer';
