@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import { CodedError } from 'expo-modules-core';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -123,6 +124,11 @@ export function fakeLauncherNatives() {
   natives.browserView.mockClear();
   natives.openURL.mockClear();
   return natives;
+}
+
+/** How the browser view's native side refuses when no browser on the device supports it. */
+export function noCustomTabsBrowser(): Error {
+  return new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found');
 }
 
 export type NavigationAnswer = 'load' | 'prevent' | 'no answer';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { CodedError } from 'expo-modules-core';
 
 import {
   commands,
   fakeLauncherNatives,
+  noCustomTabsBrowser,
   indicator,
   navigation,
   page,
@@ -131,9 +131,7 @@ describe('navigation requests', () => {
   });
 
   it('opens web links with the system when no browser supports the browser view', async () => {
-    natives.browserView.mockRejectedValue(
-      new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found'),
-    );
+    natives.browserView.mockRejectedValue(noCustomTabsBrowser());
     await shownPage();
 
     expect(await navigation.request('https://www.example.org/')).toBe('prevent');

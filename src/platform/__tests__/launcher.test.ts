@@ -1,6 +1,4 @@
-import { CodedError } from 'expo-modules-core';
-
-import { fakeLauncherNatives } from '../../../test/app';
+import { fakeLauncherNatives, noCustomTabsBrowser } from '../../../test/app';
 import { launch } from '../launcher';
 import { registerPlatformComponents } from '../registry';
 
@@ -65,22 +63,21 @@ describe('launch', () => {
   });
 
   it('keeps error messages short for long addresses', async () => {
-    const error: Error = await launch(`nope ${'x'.repeat(65536)}`).catch((e: Error) => e);
+    const error = await launch(`nope ${'x'.repeat(65536)}`).then(
+      () => new Error('opened'),
+      (e: Error) => e,
+    );
     expect(error.message.length).toBeLessThan(300);
   });
 
   it('opens web addresses with the system where no browser supports the browser view', async () => {
-    natives.browserView.mockRejectedValue(
-      new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found'),
-    );
+    natives.browserView.mockRejectedValue(noCustomTabsBrowser());
     await expect(launch('https://example.org/')).resolves.toBe(true);
     expect(natives.openURL).toHaveBeenCalledWith('https://example.org/');
   });
 
   it('fails when neither the browser view nor the system can open a web address', async () => {
-    natives.browserView.mockRejectedValue(
-      new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found'),
-    );
+    natives.browserView.mockRejectedValue(noCustomTabsBrowser());
     natives.openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(launch('https://example.org/')).rejects.toThrow('Nothing could open "https://example.org/"');
   });
@@ -107,9 +104,11 @@ it('opens web addresses with the system when the browser view could not be regis
     jest.doMock('expo-web-browser', () => {
       throw new Error("Cannot find native module 'ExpoWebBrowser'");
     });
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded afresh, after the mock above */
     const registry = require('../registry') as typeof import('../registry');
     const launcher = require('../launcher') as typeof import('../launcher');
     const { Linking } = require('react-native') as typeof import('react-native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     registry.registerPlatformComponents();
     expect(registry.registeredWebBrowser()).toBeNull();
