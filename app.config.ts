@@ -5,6 +5,28 @@ import { DEFAULT_HOME_URL, parseHomeUrl } from './config/homeUrl';
 // HOME_URL is read when the app is built; a bad value stops the build with the reason.
 const { homeUrl } = parseHomeUrl(process.env.HOME_URL ?? DEFAULT_HOME_URL);
 
+const BRAND_GREEN = '#4CAF50';
+
+// The app only needs the network. These are asked for by libraries it bundles (or by the native
+// template) for features it does not use; the pages it shows get none of them either, since the web
+// view refuses their requests for devices, files and location.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vernakot',
@@ -12,21 +34,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
+  // Drawn by `npm run icons` from assets/brand/vernakot-mark.svg.
+  icon: './assets/icons/icon.png',
   android: {
     package: 'fr.vernakot.app',
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: BRAND_GREEN,
+      foregroundImage: './assets/icons/adaptive-foreground.png',
+      backgroundImage: './assets/icons/adaptive-background.png',
+      monochromeImage: './assets/icons/adaptive-monochrome.png',
     },
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
     predictiveBackGestureEnabled: false,
   },
   web: {
     name: 'Vernakot',
     lang: 'en-US',
-    favicon: './assets/favicon.png',
+    favicon: './assets/icons/favicon.png',
   },
   plugins: [
     'expo-font',
@@ -34,6 +59,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     // English (United States) is the only locale the app declares, whatever the device's language.
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_GREEN, image: './assets/icons/splash.png', imageWidth: 200 },
+    ],
+    // Pages and the app reach the network over https only.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // Lets the URL launcher find the browser and the apps for mailto:, tel:, sms:, geo:, ...
+    './plugins/withLauncherQueries',
   ],
   extra: {
     homeUrl,

@@ -1,0 +1,391 @@
+/**
+ * @jest-environment node
+ */
+// The native Android project as `expo prebuild` generates it from the app config, and the web view's
+// native sources as installed. Nothing here is mocked: prebuild runs for real in a scratch folder.
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
+
+import { parseHomeUrl } from '../config/homeUrl';
+
+const run = promisify(execFile);
+const projectRoot = join(__dirname, '..');
+
+// What the app config reads, and what prebuild turns into native files.
+const PROJECT_FILES = [
+  '.env',
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'config',
+  'assets',
+  'plugins',
+  'modules',
+];
+
+const BRAND_GREEN = [0x4c, 0xaf, 0x50];
+
+// Device permissions that the app must never hold, whatever a library asks for.
+const MUST_BE_BLOCKED = [
+  'CAMERA',
+  'RECORD_AUDIO',
+  'MODIFY_AUDIO_SETTINGS',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+].map((name) => `android.permission.${name}`);
+
+/** An element of an Android XML file, as Expo's XML reader gives it. */
+interface Element {
+  $?: Record<string, string>;
+  action?: Element[];
+  category?: Element[];
+  data?: Element[];
+  intent?: Element[];
+  locale?: Element[];
+}
+
+let scratch = '';
+let android = '';
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+const main = (...parts: string[]) => join(android, 'app/src/main', ...parts);
+
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'vernakot-prebuild-'));
+  for (const entry of PROJECT_FILES) {
+    if (existsSync(join(projectRoot, entry))) {
+      await cp(join(projectRoot, entry), join(scratch, entry), { recursive: true });
+    }
+  }
+  await symlink(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  try {
+    await run(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+      { cwd: scratch, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, maxBuffer: 16 * 1024 * 1024 },
+    );
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`expo prebuild failed:\n${stderr ?? ''}\n${stdout ?? ''}\n${String(error)}`);
+  }
+  android = join(scratch, 'android');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(main('AndroidManifest.xml'));
+}, 240_000);
+
+afterAll(async () => {
+  if (scratch !== '') {
+    await rm(scratch, { recursive: true, force: true });
+  }
+});
+
+/** The permissions that libraries' own manifests ask for; Gradle merges them into the app's. */
+function libraryPermissions(): Set<string> {
+  const found = new Set<string>();
+  const packageDirs = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      if (!entry.isDirectory() || entry.name.startsWith('.')) return [];
+      const path = join(dir, entry.name);
+      if (entry.name.startsWith('@')) return packageDirs(path);
+      const nested = join(path, 'node_modules');
+      return [path, ...(existsSync(nested) ? packageDirs(nested) : [])];
+    });
+  for (const dir of packageDirs(join(projectRoot, 'node_modules'))) {
+    const file = join(dir, 'android/src/main/AndroidManifest.xml');
+    if (existsSync(file)) {
+      for (const [, name] of readFileSync(file, 'utf8').matchAll(
+        /<uses-permission[^>]*android:name="([^"]+)"/g,
+      )) {
+        found.add(name);
+      }
+    }
+  }
+  return found;
+}
+
+describe('the generated Android manifest', () => {
+  const permissions = () =>
+    ((manifest.manifest['uses-permission'] ?? []) as unknown as Element[]).map((entry) => ({
+      name: entry.$?.['android:name'] ?? '',
+      removed: entry.$?.['tools:node'] === 'remove',
+    }));
+
+  it('asks for the network and nothing else', () => {
+    expect(
+      permissions()
+        .filter((p) => !p.removed)
+        .map((p) => p.name),
+    ).toEqual(['android.permission.INTERNET']);
+    expect(manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
+  });
+
+  it('strips every device permission that a library brings', () => {
+    const removed = new Set(
+      permissions()
+        .filter((p) => p.removed)
+        .map((p) => p.name),
+    );
+    const fromLibraries = [...libraryPermissions()].filter((name) => name !== 'android.permission.INTERNET');
+    expect([...MUST_BE_BLOCKED, ...fromLibraries].filter((name) => !removed.has(name))).toEqual([]);
+  });
+
+  it('allows no cleartext traffic in the release build', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+    expect(application.$['android:networkSecurityConfig']).toBeUndefined();
+  });
+
+  it('declares en-US as its only locale', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:localeConfig']).toBe('@xml/locales_config');
+    const config = (await XML.readXMLAsync({ path: main('res/xml/locales_config.xml') })) as unknown as {
+      'locale-config': { locale: Element[] };
+    };
+    expect(config['locale-config'].locale.map((locale) => locale.$?.['android:name'])).toEqual(['en-US']);
+  });
+
+  it('is labelled "Vernakot" in every language', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:label']).toBe('@string/app_name');
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: main('res/values/strings.xml'),
+    });
+    expect(strings.resources.string?.find((s) => s.$.name === 'app_name')?._).toBe('Vernakot');
+    const translated = readdirSync(main('res')).filter(
+      (dir) =>
+        dir.startsWith('values-') &&
+        existsSync(main('res', dir, 'strings.xml')) &&
+        readFileSync(main('res', dir, 'strings.xml'), 'utf8').includes('name="app_name"'),
+    );
+    expect(translated).toEqual([]);
+  });
+
+  it('lets the URL launcher see browsers, Custom Tabs and the apps for common schemes', () => {
+    const intents = ((manifest.manifest.queries ?? []) as unknown as Element[]).flatMap(
+      (q) => q.intent ?? [],
+    );
+    const described = intents.map((intent) => {
+      const names = (list: Element[] | undefined, attribute: string) =>
+        (list ?? []).map((element) => element.$?.[attribute]).join(',');
+      return [
+        names(intent.action, 'android:name'),
+        names(intent.category, 'android:name'),
+        names(intent.data, 'android:scheme'),
+      ].join(' ');
+    });
+    const view = 'android.intent.action.VIEW';
+    const browsable = 'android.intent.category.BROWSABLE';
+    expect(described).toEqual(
+      expect.arrayContaining([
+        `${view} ${browsable} https`,
+        `${view} ${browsable} http`,
+        'android.support.customtabs.action.CustomTabsService  ',
+        ...['mailto', 'tel', 'sms', 'smsto', 'geo'].map((scheme) => `${view}  ${scheme}`),
+      ]),
+    );
+    expect(new Set(described).size).toBe(described.length);
+  });
+});
+
+/**
+ * Mean colour and opacity, from 0 to 1, of each cell of a grid laid over the image, or over its
+ * centred square whose side is `share` of the image's.
+ */
+function cells(file: string, share = 1, grid = 8): { r: number; g: number; b: number; a: number }[] {
+  const png = PNG.sync.read(readFileSync(file));
+  const side = png.width * share;
+  const edge = (cell: number) => Math.round((png.width - side) / 2 + (cell * side) / grid);
+  const result = [];
+  for (let cy = 0; cy < grid; cy++) {
+    for (let cx = 0; cx < grid; cx++) {
+      const sum = { r: 0, g: 0, b: 0, a: 0 };
+      let count = 0;
+      for (let y = edge(cy); y < edge(cy + 1); y++) {
+        for (let x = edge(cx); x < edge(cx + 1); x++) {
+          const i = (y * png.width + x) * 4;
+          const alpha = png.data[i + 3] / 255;
+          sum.r += (png.data[i] / 255) * alpha;
+          sum.g += (png.data[i + 1] / 255) * alpha;
+          sum.b += (png.data[i + 2] / 255) * alpha;
+          sum.a += alpha;
+          count++;
+        }
+      }
+      result.push({ r: sum.r / count, g: sum.g / count, b: sum.b / count, a: sum.a / count });
+    }
+  }
+  return result;
+}
+
+/** The largest difference, over every cell and channel, between two images at any size. */
+function difference(generated: string, source: string, share = 1): number {
+  const [a, b] = [cells(generated, share), cells(source)];
+  return Math.max(
+    ...a.flatMap((cell, i) => [
+      Math.abs(cell.r - b[i].r),
+      Math.abs(cell.g - b[i].g),
+      Math.abs(cell.b - b[i].b),
+      Math.abs(cell.a - b[i].a),
+    ]),
+  );
+}
+
+describe('the launcher icon and splash screen', () => {
+  const ours = (name: string) => join(projectRoot, 'assets/icons', name);
+
+  it('uses an adaptive launcher icon with all three layers', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');
+    const adaptive = readFileSync(main('res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptive).toContain(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`);
+    }
+  });
+
+  it.each([
+    ['mipmap-xxxhdpi/ic_launcher_foreground.webp', 'adaptive-foreground.png', 1],
+    ['mipmap-xxxhdpi/ic_launcher_background.webp', 'adaptive-background.png', 1],
+    ['mipmap-xxxhdpi/ic_launcher_monochrome.webp', 'adaptive-monochrome.png', 1],
+    ['mipmap-xxxhdpi/ic_launcher.webp', 'icon.png', 1],
+    // The splash image is drawn 200 dp wide in the middle of the 288 dp splash icon.
+    ['drawable-xxxhdpi/splashscreen_logo.png', 'splash.png', 200 / 288],
+  ])('draws %s from our %s', (generated, source, share) => {
+    expect(difference(main('res', generated), ours(source), share)).toBeLessThan(0.05);
+  });
+
+  it('draws the icons in the brand green with a white mark', () => {
+    const background = cells(ours('adaptive-background.png'));
+    expect(
+      background.every((c) => [c.r, c.g, c.b].every((v, i) => Math.abs(v * 255 - BRAND_GREEN[i]) < 1)),
+    ).toBe(true);
+    // The mark is white, covers part of the canvas and leaves the corners clear.
+    const foreground = PNG.sync.read(readFileSync(ours('adaptive-foreground.png')));
+    const pixels = foreground.width * foreground.height;
+    let opaque = 0;
+    let coloured = 0;
+    for (let i = 0; i < pixels * 4; i += 4) {
+      const [r, g, b, a] = foreground.data.subarray(i, i + 4);
+      opaque += a === 255 ? 1 : 0;
+      coloured += a > 0 && (r < 250 || g < 250 || b < 250) ? 1 : 0;
+    }
+    expect(coloured).toBe(0);
+    expect(opaque / pixels).toBeGreaterThan(0.05);
+    expect(opaque / pixels).toBeLessThan(0.4);
+    const corner = (x: number, y: number) => foreground.data[(y * foreground.width + x) * 4 + 3];
+    const last = foreground.width - 1;
+    expect([corner(0, 0), corner(last, 0), corner(0, last), corner(last, last)]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('shows the mark on a green splash screen', async () => {
+    const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: main('res/values/colors.xml'),
+    });
+    const colour = (name: string) => colours.resources.color?.find((c) => c.$.name === name)?._;
+    expect(colour('splashscreen_background')).toBe('#4CAF50');
+    expect(colour('iconBackground')).toBe('#4CAF50');
+  });
+
+  it('are what the mark gives today (npm run icons leaves nothing to commit)', async () => {
+    await expect(
+      run(process.execPath, [join(projectRoot, 'scripts/make-icons.mjs'), '--check']),
+    ).resolves.toBeDefined();
+  });
+});
+
+describe("the web view's native refusals", () => {
+  const chromeClient = readFileSync(
+    join(
+      projectRoot,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+    ),
+    'utf8',
+  );
+
+  /** The statements of a method of the chrome client, without comments or spaces. */
+  function body(signature: string): string {
+    const start = chromeClient.indexOf(signature);
+    if (start === -1) throw new Error(`RNCWebChromeClient has no "${signature}"`);
+    const open = chromeClient.indexOf('{', start);
+    let depth = 0;
+    for (let i = open; i < chromeClient.length; i++) {
+      depth += chromeClient[i] === '{' ? 1 : chromeClient[i] === '}' ? -1 : 0;
+      if (depth === 0) {
+        return chromeClient
+          .slice(open + 1, i)
+          .replace(/\/\/.*$/gm, '')
+          .replace(/\s+/g, '');
+      }
+    }
+    throw new Error(`"${signature}" does not end`);
+  }
+
+  it.each([
+    ['a device permission request is denied', 'public void onPermissionRequest(', 'request.deny();'],
+    [
+      'geolocation is refused and not remembered',
+      'public void onGeolocationPermissionsShowPrompt(',
+      'callback.invoke(origin,false,false);',
+    ],
+    [
+      'a file request gets no file and no picker',
+      'public boolean onShowFileChooser(',
+      'filePathCallback.onReceiveValue(null);returntrue;',
+    ],
+    ['console messages are dropped in every build', 'public boolean onConsoleMessage(', 'returntrue;'],
+  ])('%s', (_, signature, statements) => {
+    expect(body(signature)).toBe(statements);
+  });
+
+  it('is not undone by the chrome clients that the view manager makes', () => {
+    const manager = readFileSync(
+      join(
+        projectRoot,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    expect(manager).not.toMatch(
+      /override fun (onPermissionRequest|onGeolocationPermissionsShowPrompt|onShowFileChooser|onConsoleMessage)\b/,
+    );
+  });
+});
+
+describe('eas.json', () => {
+  const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8')) as {
+    build: Record<
+      string,
+      { extends?: string; env?: Record<string, string>; android?: { buildType?: string } }
+    >;
+  };
+  const resolved = (name: string): { env: Record<string, string>; buildType?: string } => {
+    const profile = eas.build[name];
+    const parent = profile.extends ? resolved(profile.extends) : { env: {} };
+    return {
+      env: { ...parent.env, ...profile.env },
+      buildType: profile.android?.buildType ?? parent.buildType,
+    };
+  };
+
+  it.each([
+    ['apk', 'apk'],
+    ['production', 'app-bundle'],
+  ])('the %s profile builds an %s for a valid HOME_URL', (name, buildType) => {
+    const profile = resolved(name);
+    expect(profile.buildType).toBe(buildType);
+    expect(() => parseHomeUrl(profile.env.HOME_URL)).not.toThrow();
+  });
+});
