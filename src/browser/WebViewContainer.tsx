@@ -5,13 +5,28 @@ import { useTheme } from 'react-native-paper';
 import { homePrefix, homeUrl } from '../platform/homeAddress';
 import { urlLauncher } from '../platform/launcher';
 import { NOTICE_DURATION_MS, NoticeHost, type NoticeService, useNotices } from '../platform/notices';
+import { exit } from '../platform/process';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
 import { navigationHandlers } from './navigationHandlers';
 import { showsPage } from './pageBody';
 import { ProgressRing } from './ProgressRing';
+import { type ToolbarActions, Toolbar } from './Toolbar';
+import { TopBar } from './TopBar';
 
 export const RELOAD_NOTICE = 'Tentative de rechargement de la page';
+export const NO_BACK_NOTICE = 'Pas de retour possible';
+export const NO_FORWARD_NOTICE = 'Historique vide';
+
+/**
+ * Runs a toolbar handler on its own, without waiting for it: a press never waits for an earlier one.
+ * A failure ends the handler on the console and the app goes on.
+ */
+function onPress(handler: () => Promise<void>): () => void {
+  return () => {
+    handler().catch((error: unknown) => console.error(error));
+  };
+}
 
 /**
  * The screen's state object: the view controller, created once for the app's whole life, and the
@@ -24,6 +39,30 @@ class WebViewContainerState {
   private notices: NoticeService;
   /** A reload ordered after a failed load, due once its notice has had its time. */
   private retry: ReturnType<typeof setTimeout> | null = null;
+
+  /** The toolbar's handlers, made once so that the toolbar is never rebuilt by page progress. */
+  readonly toolbar: ToolbarActions = {
+    back: onPress(async () => {
+      if (await this.viewController.canGoBack()) {
+        await this.viewController.goBack();
+      } else {
+        this.notices.show(NO_BACK_NOTICE, 'refusal');
+      }
+    }),
+    forward: onPress(async () => {
+      if (await this.viewController.canGoForward()) {
+        await this.viewController.goForward();
+      } else {
+        this.notices.show(NO_FORWARD_NOTICE, 'refusal');
+      }
+    }),
+    reload: onPress(() => this.viewController.reload()),
+    // No confirmation and no notice: the cache is cleared, then the app ends.
+    clear: onPress(async () => {
+      await this.viewController.clearCache();
+      await exit(0);
+    }),
+  };
 
   constructor(notices: NoticeService, setPageProgress: (percent: number) => void) {
     this.notices = notices;
@@ -69,7 +108,10 @@ class WebViewContainerState {
   }
 }
 
-/** The app's only screen: the home site in the web view, with the page's load progress. */
+/**
+ * The app's only screen: the title bar, the home site in the web view with the page's load progress,
+ * and the toolbar. The system's back action is left to the system.
+ */
 export function WebViewContainer() {
   const notices = useNotices();
   const [pageProgress, setPageProgress] = useState(0);
@@ -82,7 +124,9 @@ export function WebViewContainer() {
 
   return (
     <View style={styles.screen}>
+      <TopBar />
       <PageBody viewController={state.viewController} pageProgress={pageProgress} />
+      <Toolbar actions={state.toolbar} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { clearWebViewCache } from './process';
 import { registeredWebView } from './registry';
 import type { PageEventHandlers, ViewController } from './viewController';
 
@@ -78,7 +79,7 @@ class WebViewController implements ViewController {
   reload = () => this.command((view) => view.reload());
   goBack = () => this.command((view) => view.goBack());
   goForward = () => this.command((view) => view.goForward());
-  clearCache = () => this.command((view) => view.clearCache?.(true));
+  clearCache = () => clearWebViewCache(() => this.command((view) => view.clearCache?.(true)));
   canGoBack = () => Promise.resolve(this.history.canGoBack);
   canGoForward = () => Promise.resolve(this.history.canGoForward);
 }

@@ -1,0 +1,32 @@
+package fr.vernakot.process
+
+import android.webkit.WebView
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+
+class VernakotProcessModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("VernakotProcess")
+
+    // The web view cache belongs to the app, not to one view: clearing it through a fresh view
+    // clears it for the app's view too. The web view removes its disk copies in the background, so
+    // its cache folders are deleted here as well, before the app may end.
+    AsyncFunction("clearWebViewCache") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val view = WebView(context)
+      view.clearCache(true)
+      File(context.cacheDir, "WebView").deleteRecursively()
+      File(context.cacheDir, "org.chromium.android_webview").deleteRecursively()
+      view.destroy()
+    }.runOnQueue(Queues.MAIN)
+
+    // Takes the app off the recent tasks, then ends the process with the given status.
+    AsyncFunction("exit") { status: Int ->
+      appContext.currentActivity?.finishAndRemoveTask()
+      System.exit(status)
+    }.runOnQueue(Queues.MAIN)
+  }
+}
