@@ -168,3 +168,95 @@ export const navigation = {
     await fireEvent(webViewHost(), 'openWindow', { nativeEvent: { targetUrl } });
   },
 };
+
+/** Presses the toolbar button with this accessibility label. */
+export async function press(label: string) {
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** The notice on show, or null. */
+export function notice() {
+  return screen.queryByTestId('notice');
+}
+
+/**
+ * The app's process module as the native side would install it. Install it before the first press
+ * that needs it; `exit` never settles, like the real one, whose process ends.
+ */
+export function fakeProcessModule() {
+  const fake = {
+    clearWebViewCache: jest.fn((): Promise<void> => Promise.resolve()),
+    exit: jest.fn((_status: number): Promise<void> => new Promise(() => {})),
+  };
+  globalThis.expo.modules.VernakotProcess = fake;
+  return fake;
+}
+
+/** A promise settled from outside, to hold a native answer back. */
+export function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * One finger dragged vertically over `target` by `distance` points (downwards when positive), then
+ * lifted. The host view's responder handlers are called in the order of React Native's touch system:
+ * the view is asked whether it claims the touch and then the move, and only a claim gives it the
+ * gesture. Returns whether the view took it.
+ */
+export async function drag(target: TestInstance, distance: number): Promise<boolean> {
+  const x = 160;
+  const y0 = 600;
+  let time = 1;
+  const at = (previousY: number, y: number) => {
+    time += 1;
+    return {
+      nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [], timestamp: time },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: x,
+            startPageY: y0,
+            startTimeStamp: 1,
+            currentPageX: x,
+            currentPageY: y,
+            currentTimeStamp: time,
+            previousPageX: x,
+            previousPageY: previousY,
+            previousTimeStamp: time - 1,
+          },
+        ],
+      },
+    };
+  };
+  const handlers = target.props as Record<string, (event: ReturnType<typeof at>) => unknown>;
+  let claimed = false;
+  await act(async () => {
+    const down = at(y0, y0);
+    if (handlers.onStartShouldSetResponderCapture(down) || handlers.onStartShouldSetResponder(down)) {
+      throw new Error('the view claims the touch on contact instead of on the move');
+    }
+    // The first few points of the move decide whether the view takes the gesture.
+    const step = Math.sign(distance) * 8;
+    const first = at(y0, y0 + step);
+    claimed = Boolean(
+      handlers.onMoveShouldSetResponderCapture(first) || handlers.onMoveShouldSetResponder(first),
+    );
+    if (claimed) {
+      handlers.onResponderGrant(first);
+      const last = at(y0 + step, y0 + distance);
+      handlers.onResponderMove(last);
+      handlers.onResponderRelease(last);
+    }
+  });
+  return claimed;
+}

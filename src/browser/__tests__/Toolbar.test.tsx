@@ -1,0 +1,291 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen, within } from '@testing-library/react-native';
+
+import {
+  advance,
+  commands,
+  deferred,
+  drag,
+  fakeProcessModule,
+  indicator,
+  notice,
+  page,
+  press,
+  renderApp,
+  webViewHost,
+} from '../../../test/app';
+
+const processModule = fakeProcessModule();
+
+const BACK = 'Page précédente';
+const FORWARD = 'Page suivante';
+const RELOAD = 'Recharger la page';
+const CLEAR = 'Vider le cache et quitter';
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  processModule.clearWebViewCache.mockReset().mockResolvedValue(undefined);
+  processModule.exit.mockReset().mockReturnValue(new Promise(() => {}));
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The app on the home page, loaded, with nothing behind or ahead of it. */
+async function onHomePage() {
+  await renderApp();
+  await page.started();
+  await page.finished();
+}
+
+function commandsSent(): string[] {
+  return Object.entries(commands)
+    .filter(([, command]) => jest.isMockFunction(command) && command.mock.calls.length > 0)
+    .map(([name]) => name);
+}
+
+describe('frame', () => {
+  it('has the green title bar and four green buttons, back, forward, reload and clear', async () => {
+    await renderApp();
+
+    const title = screen.getByRole('header', { name: 'Vernakot' });
+    expect(title).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
+    expect(screen.getByTestId('appbar-header')).toHaveStyle({ backgroundColor: '#4CAF50' });
+
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([BACK, FORWARD, RELOAD, CLEAR]);
+    for (const button of buttons) {
+      expect(button).toBeEnabled();
+    }
+    // Each button shows its glyph of the Material Icons font, in green.
+    const icons: (keyof typeof MaterialIcons.glyphMap)[] = ['arrow-back', 'arrow-forward', 'replay', 'clear'];
+    icons.forEach((name, index) => {
+      const glyph = within(buttons[index]).getByText(
+        String.fromCodePoint(Number(MaterialIcons.glyphMap[name])),
+      );
+      expect(glyph).toHaveStyle({ color: '#4CAF50', fontFamily: MaterialIcons.getFontFamily() });
+    });
+  });
+
+  it('keeps the status bar above the title bar and the gesture bar below the toolbar', async () => {
+    jest.replaceProperty(jest.requireMock('react-native-safe-area-context'), 'initialWindowMetrics', {
+      frame: { x: 0, y: 0, width: 360, height: 800 },
+      insets: { top: 24, bottom: 16, left: 0, right: 0 },
+    });
+    await renderApp();
+
+    const header = screen.getByTestId('appbar-header-root-layer');
+    expect(header).toHaveStyle({ paddingTop: 24, backgroundColor: '#4CAF50' });
+    const toolbar = screen.getByRole('button', { name: BACK }).parent?.parent;
+    expect(toolbar).toHaveStyle({ paddingBottom: 16, justifyContent: 'space-around' });
+  });
+});
+
+describe('back and forward', () => {
+  it('refuses back on the first page with a red notice and changes nothing else', async () => {
+    await onHomePage();
+    jest.clearAllMocks();
+
+    await press(BACK);
+
+    expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
+    expect(notice()).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(commandsSent()).toEqual([]);
+    expect(indicator()).toBeNull();
+  });
+
+  it('refuses forward with nothing ahead', async () => {
+    await onHomePage();
+    await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    await page.finished({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    jest.clearAllMocks();
+
+    await press(FORWARD);
+
+    expect(screen.getByText('Historique vide')).toBeOnTheScreen();
+    expect(notice()).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(commandsSent()).toEqual([]);
+  });
+
+  it('goes back, then forward again to the page that was left', async () => {
+    await onHomePage();
+    await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    await page.finished({ url: 'https://vernakot.fr/contact', canGoBack: true });
+
+    await press(BACK);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    // The view moves back and says what lies ahead now.
+    await page.started({ canGoForward: true });
+    await page.finished({ canGoForward: true });
+
+    await press(FORWARD);
+    expect(commands.goForward).toHaveBeenCalledTimes(1);
+    expect(notice()).toBeNull();
+  });
+
+  it('reads the history from the latest state the view reported', async () => {
+    await onHomePage();
+    await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    // The page went away again in the meantime (a redirect back to the start, say).
+    await page.started({ canGoBack: false });
+
+    await press(BACK);
+    expect(commands.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
+  });
+});
+
+describe('notices', () => {
+  it('go away after 4 seconds', async () => {
+    await onHomePage();
+    await press(BACK);
+
+    await advance(3999);
+    expect(notice()).toBeOnTheScreen();
+    await advance(1);
+    expect(notice()).toBeNull();
+  });
+
+  it('go away when swiped down, and stay for a short or upward drag', async () => {
+    await onHomePage();
+    await press(BACK);
+
+    expect(await drag(notice()!, -60)).toBe(false);
+    expect(notice()).toBeOnTheScreen();
+    expect(await drag(notice()!, 12)).toBe(true);
+    expect(notice()).toBeOnTheScreen();
+
+    expect(await drag(notice()!, 60)).toBe(true);
+    expect(notice()).toBeNull();
+  });
+
+  it('each refusal shows its own notice for its own 4 seconds', async () => {
+    await onHomePage();
+    await press(BACK);
+    await advance(3000);
+    await press(FORWARD);
+    expect(screen.queryByText('Pas de retour possible')).toBeNull();
+    await advance(3999);
+    expect(screen.getByText('Historique vide')).toBeOnTheScreen();
+    await advance(1);
+    expect(notice()).toBeNull();
+  });
+});
+
+describe('reload', () => {
+  it('reloads, and the indicator covers the page from the page start until 100', async () => {
+    await onHomePage();
+
+    await press(RELOAD);
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    expect(indicator()).toBeNull();
+
+    await page.started();
+    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    await page.progress(0.6);
+    expect(indicator()).toHaveAccessibilityValue({ now: 60 });
+    await page.progress(1);
+    expect(indicator()).toBeNull();
+  });
+});
+
+describe('clear', () => {
+  it('clears the cache, waits for it, then exits with 0, without a notice', async () => {
+    await onHomePage();
+    const cleared = deferred();
+    processModule.clearWebViewCache.mockReturnValue(cleared.promise);
+
+    await press(CLEAR);
+    expect(processModule.clearWebViewCache).toHaveBeenCalledTimes(1);
+    expect(processModule.exit).not.toHaveBeenCalled();
+
+    await advance(0);
+    expect(processModule.exit).not.toHaveBeenCalled();
+    cleared.resolve();
+    await advance(0);
+    expect(processModule.exit).toHaveBeenCalledWith(0);
+    expect(notice()).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('does not exit when clearing fails', async () => {
+    await onHomePage();
+    const failure = new Error('the cache could not be cleared');
+    processModule.clearWebViewCache.mockRejectedValue(failure);
+
+    await press(CLEAR);
+
+    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(processModule.exit).not.toHaveBeenCalled();
+    expect(notice()).toBeNull();
+  });
+});
+
+describe('presses', () => {
+  it('run each on their own while an earlier one still waits', async () => {
+    await onHomePage();
+    const cleared = deferred();
+    processModule.clearWebViewCache.mockReturnValue(cleared.promise);
+
+    await press(CLEAR);
+    await press(BACK);
+    expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
+    await press(RELOAD);
+    await press(RELOAD);
+    expect(commands.reload).toHaveBeenCalledTimes(2);
+
+    cleared.resolve();
+    await advance(0);
+    expect(processModule.exit).toHaveBeenCalledWith(0);
+  });
+
+  it.each([
+    [
+      'back',
+      BACK,
+      async () => {
+        await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
+        commands.goBack.mockImplementation(() => {
+          throw new Error('the view is gone');
+        });
+      },
+    ],
+    [
+      'forward',
+      FORWARD,
+      async () => {
+        await page.started({ canGoForward: true });
+        commands.goForward.mockImplementation(() => {
+          throw new Error('the view is gone');
+        });
+      },
+    ],
+    [
+      'reload',
+      RELOAD,
+      async () => {
+        commands.reload.mockImplementation(() => {
+          throw new Error('the view is gone');
+        });
+      },
+    ],
+  ])('end a failing %s on the console, with no notice, and the app goes on', async (_, label, arrange) => {
+    await onHomePage();
+    await arrange();
+
+    await press(label);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0][0]).toEqual(new Error('the view is gone'));
+    expect(notice()).toBeNull();
+
+    // The next press is handled as usual.
+    await page.started({ url: 'https://vernakot.fr/', canGoBack: false, canGoForward: false });
+    await press(BACK);
+    expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
+    expect(webViewHost()).toBeTruthy();
+  });
+});
