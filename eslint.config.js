@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // The screen reaches the web view, the launcher, notices and the process only through src/platform.
 const nativeBoundary = {
@@ -45,6 +46,11 @@ const nativeBoundary = {
 module.exports = defineConfig([
   expoConfig,
   nativeBoundary,
+  {
+    // The preview's servers and build steps run in Node.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'],
   },

@@ -1,0 +1,202 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PageEventHandlers, ViewController } from './viewController';
+
+/*
+ * The web view of the browser preview: the page in an iframe.
+ *
+ * A page of another origin in a frame tells its parent nothing but that it has finished loading:
+ * not where it is, not when a navigation inside it starts, not which links it follows. So this view
+ * reports a page start only for the loads it starts itself (the first page, a reload, a move through
+ * the history), reports every finished load of the frame, and never asks the navigation handler:
+ * links inside the frame are followed by the browser as it would anywhere. It keeps its own record
+ * of the frame's history to answer whether it can go back or forward.
+ */
+
+/**
+ * Runs one of the screen's handlers on behalf of a frame event; a failure ends there, on the
+ * console, as it does for the native view.
+ */
+function guarded(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+const noHandlers: PageEventHandlers = {
+  onPageStarted() {},
+  onProgress() {},
+  onPageFinished() {},
+  onResourceError() {},
+  onNavigationRequest: () => false,
+};
+
+/** One page of the frame's history: its address, or null where the frame does not let it be read. */
+type Entry = string | null;
+
+/** The frame's address when the page in it is of this origin; null when it is of another. */
+function readableAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+class FrameController implements ViewController {
+  handlers: PageEventHandlers = noHandlers;
+  /** The first address to show; the frame is created with it. */
+  source: string | null = null;
+  private frame: HTMLIFrameElement | null = null;
+  private entries: Entry[] = [];
+  private index = -1;
+  /** Loads started by this view whose load event has not come yet. */
+  private expected = 0;
+  /** The joint session history's length after the frame's latest load. */
+  private historyLength = 0;
+
+  loadUrl(address: string): void {
+    const frame = this.frame;
+    if (frame === null) {
+      this.source = address;
+      return;
+    }
+    this.entries = [...this.entries.slice(0, this.index + 1), address];
+    this.index = this.entries.length - 1;
+    this.start(address);
+    frame.src = address;
+  }
+
+  setHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** The frame is on the screen: it loads its first page now. */
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+    if (frame !== null && this.index === -1 && this.source !== null) {
+      this.entries = [this.source];
+      this.index = 0;
+      this.start(this.source);
+    }
+  }
+
+  /** The frame's load event: the page in it has finished loading. */
+  loaded(): void {
+    const frame = this.frame;
+    if (frame === null || readableAddress(frame) === 'about:blank') {
+      // The empty document that a frame holds before its first page.
+      return;
+    }
+    const address = readableAddress(frame);
+    if (this.expected > 0) {
+      this.expected -= 1;
+      if (address !== null) {
+        this.entries[this.index] = address;
+      }
+    } else {
+      // A navigation inside the frame: a link or the page's own script. It added a page to the
+      // history unless it replaced the current one, which leaves the history's length as it was.
+      const added = window.history.length > this.historyLength || this.index < this.entries.length - 1;
+      if (added) {
+        this.entries = [...this.entries.slice(0, this.index + 1), address];
+        this.index = this.entries.length - 1;
+      } else {
+        this.entries[this.index] = address;
+      }
+    }
+    this.historyLength = window.history.length;
+    guarded(() => this.handlers.onPageFinished(address ?? frame.src));
+  }
+
+  private start(address: string): void {
+    this.expected += 1;
+    guarded(() => this.handlers.onPageStarted(address));
+  }
+
+  private contentWindow(): Window {
+    const contentWindow = this.frame?.contentWindow;
+    if (contentWindow == null) {
+      throw new Error('The page frame is not on the screen.');
+    }
+    return contentWindow;
+  }
+
+  reload = async (): Promise<void> => {
+    const contentWindow = this.contentWindow();
+    const address = this.entries[this.index];
+    if (address == null) {
+      throw new Error(
+        'The preview cannot reload this page: it was reached inside the frame, whose address a page of another origin does not reveal.',
+      );
+    }
+    this.start(address);
+    // Loads the page again in place of itself; a frame of another origin allows nothing else.
+    contentWindow.location.replace(address);
+  };
+
+  canGoBack = async (): Promise<boolean> => this.index > 0;
+
+  canGoForward = async (): Promise<boolean> => this.index < this.entries.length - 1;
+
+  // The frame's pages are in the browser's joint session history, the latest after the app's own
+  // page (which adds none), so the window's history moves through the frame.
+  goBack = async (): Promise<void> => {
+    this.contentWindow();
+    if (this.index > 0) {
+      this.index -= 1;
+      this.start(this.entries[this.index] ?? '');
+      window.history.back();
+    }
+  };
+
+  goForward = async (): Promise<void> => {
+    this.contentWindow();
+    if (this.index < this.entries.length - 1) {
+      this.index += 1;
+      this.start(this.entries[this.index] ?? '');
+      window.history.forward();
+    }
+  };
+
+  // A page cannot empty the browser's cache; the demo site sends its pages with no-store.
+  clearCache = async (): Promise<void> => {};
+}
+
+/** Creates the app's view controller: a frame that shows the page. */
+export function createViewController(): ViewController {
+  return new FrameController();
+}
+
+/**
+ * The page of a view controller. Render it once and keep it mounted: unmounting the frame would
+ * lose its page and history.
+ */
+export const PageView = memo(function PageView({ controller }: { controller: ViewController }) {
+  const impl = controller as FrameController;
+  const attach = useCallback((frame: HTMLIFrameElement | null) => impl.attach(frame), [impl]);
+  const loaded = useCallback(() => impl.loaded(), [impl]);
+
+  return (
+    <View style={styles.page}>
+      <iframe
+        ref={attach}
+        src={impl.source ?? 'about:blank'}
+        onLoad={loaded}
+        title="Page"
+        allow="fullscreen"
+        allowFullScreen
+        style={frameStyle}
+      />
+    </View>
+  );
+});
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
