@@ -32,6 +32,7 @@ const noHandlers: PageEventHandlers = {
   onPageFinished() {},
   onResourceError() {},
   onNavigationRequest: () => false,
+  onOpenWindow() {},
 };
 
 /** One page of the frame's history: its address, or null where the frame does not let it be read. */

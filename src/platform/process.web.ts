@@ -1,0 +1,28 @@
+/*
+ * The process services of the browser preview. A page cannot empty the browser's cache, and closing
+ * a tab is only allowed to the script that opened it, so the end of the app is shown in place.
+ */
+
+/** Empties the cache of the page view, which is all that the preview can do: see webView.web.tsx. */
+export function clearWebViewCache(viewFallback: () => Promise<void>): Promise<void> {
+  return viewFallback();
+}
+
+/** Ends the app: the tab closes where the browser allows it, and otherwise says that the app ended. */
+export async function exit(status: number): Promise<void> {
+  const notice = document.createElement('main');
+  notice.setAttribute('role', 'status');
+  notice.style.cssText =
+    'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;' +
+    'margin:0;font-family:system-ui,sans-serif;color:#1b1c19;background:#ffffff;text-align:center;';
+  const title = document.createElement('h1');
+  title.textContent = 'Vernakot s’est arrêté';
+  title.style.cssText = 'font-size:22px;margin:0 0 8px;';
+  const detail = document.createElement('p');
+  detail.textContent = `Code de sortie ${status}. Rechargez la page pour relancer l’aperçu.`;
+  detail.style.cssText = 'font-size:15px;margin:0;';
+  notice.append(title, detail);
+  // The app, its frame and its page go away, as they do when the process ends.
+  document.body.replaceChildren(notice);
+  window.close();
+}

@@ -1,0 +1,238 @@
+/*
+ * The app's web target in a real Chromium, at a phone's size, against the demo home site: what the
+ * screen looks like (bars, colours, indicator, notices) and how the toolbar drives the framed page.
+ * Run with `npm run test:browser`; the screenshots go to docs/.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+import { launchChromium, type LaunchedBrowser } from './chromium';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, shared with npm run preview
+const preview = require('../../scripts/webPreview') as typeof import('../../scripts/webPreview');
+
+const ROOT = path.join(__dirname, '..', '..');
+const DOCS = path.join(ROOT, 'docs');
+const EXPORT_DIR = path.join(ROOT, 'dist', 'browser-test');
+const VIEWPORT = { width: 412, height: 915 };
+
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(244, 67, 54)';
+const WHITE = 'rgb(255, 255, 255)';
+const BUTTONS = ['Page précédente', 'Page suivante', 'Recharger la page', 'Vider le cache et quitter'];
+
+interface Server {
+  url: string;
+  close(): Promise<void>;
+}
+
+let site: Server | null = null;
+let app: Server | null = null;
+let chromium: LaunchedBrowser | null = null;
+
+before(
+  async () => {
+    // The site first: its free port goes into the build as HOME_URL.
+    site = await preview.startDemoSite({ host: '127.0.0.1', port: 0 });
+    await preview.exportWeb({ homeUrl: site.url, outputDir: EXPORT_DIR, quiet: true });
+    app = await preview.startExportServer(EXPORT_DIR, { host: '127.0.0.1', port: 0 });
+    chromium = await launchChromium({ viewport: VIEWPORT, deviceScaleFactor: 2, ignoreHTTPSErrors: true });
+    chromium.context.setDefaultTimeout(15_000);
+    mkdirSync(DOCS, { recursive: true });
+  },
+  { timeout: 300_000 },
+);
+
+after(async () => {
+  await chromium?.close();
+  await Promise.all([app?.close(), site?.close()]);
+});
+
+function started(): { app: Server; chromium: LaunchedBrowser } {
+  assert.ok(app && chromium, 'the servers and Chromium were not started');
+  return { app, chromium };
+}
+
+/** A new tab with the app, its home page loaded in the frame. */
+async function openApp(): Promise<{ page: Page; frame: FrameLocator }> {
+  const { app, chromium } = started();
+  const page = await chromium.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(app.url);
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+  await ring(page).waitFor({ state: 'hidden' });
+  assert.deepEqual(errors, [], 'the app threw while starting');
+  return { page, frame };
+}
+
+const ring = (page: Page): Locator => page.getByRole('progressbar');
+const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+
+/** The background colour of an element or, where it has none, of the nearest ancestor with one. */
+function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+        return colour;
+      }
+    }
+    return 'none';
+  });
+}
+
+/**
+ * Counts the pixels of a screenshot of `locator`: those within a small distance of the brand green,
+ * and those of any green tint (green clearly above red and blue).
+ */
+async function greenPixels(page: Page, locator: Locator): Promise<{ brand: number; tinted: number }> {
+  const png = (await locator.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) {
+      throw new Error('no 2d canvas');
+    }
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let brand = 0;
+    let tinted = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      if (Math.abs(r - 76) + Math.abs(g - 175) + Math.abs(b - 80) <= 24) {
+        brand += 1;
+      }
+      if (g - r > 15 && g - b > 15) {
+        tinted += 1;
+      }
+    }
+    return { brand, tinted };
+  }, png);
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element has no box on the screen');
+  return box;
+}
+
+describe('the app in Chromium at a phone size', () => {
+  test('the top bar is green with the title "Vernakot" centred in white, bold', async () => {
+    const { page } = await openApp();
+    const title = page.getByText('Vernakot', { exact: true });
+    assert.equal(await backgroundOf(title), GREEN);
+    const style = await title.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      // The box of the text itself, whatever the width of the element that holds it.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const text = range.getBoundingClientRect();
+      return {
+        colour: computed.color,
+        weight: computed.fontWeight,
+        centre: text.left + text.width / 2,
+        top: text.top,
+      };
+    });
+    assert.equal(style.colour, WHITE);
+    assert.equal(style.weight, '700');
+    assert.ok(Math.abs(style.centre - VIEWPORT.width / 2) <= 2, `title centred at ${style.centre}`);
+    assert.ok(style.top < 120, 'the title is at the top of the screen');
+    await page.close();
+  });
+
+  test('the toolbar has the four buttons with green icons, spread evenly across the bottom', async () => {
+    const { page } = await openApp();
+    const boxes = [];
+    for (const name of BUTTONS) {
+      const control = button(page, name);
+      assert.equal(await control.count(), 1, `one button "${name}"`);
+      assert.ok(await control.isEnabled(), `"${name}" is enabled`);
+      // Its icon is drawn, and drawn in the brand green.
+      assert.ok((await greenPixels(page, control)).brand >= 40, `"${name}" shows a green icon`);
+      boxes.push(await boxOf(control));
+    }
+    const centres = boxes.map((box) => box.x + box.width / 2);
+    const gaps = centres.slice(1).map((centre, i) => centre - centres[i]);
+    for (const gap of gaps) {
+      assert.ok(Math.abs(gap - gaps[0]) <= 1.5, `equal spacing, got ${gaps.join(', ')}`);
+    }
+    // Equal space around each: the row is centred, and the outer margins are half a gap.
+    const left = centres[0];
+    const right = VIEWPORT.width - centres[3];
+    assert.ok(Math.abs(left - right) <= 2, `centred row, margins ${left} and ${right}`);
+    assert.ok(Math.abs(left - gaps[0] / 2) <= 8, `space around each, margin ${left} for gaps of ${gaps[0]}`);
+    for (const box of boxes) {
+      assert.ok(box.y + box.height > VIEWPORT.height - 100, 'the buttons are at the bottom of the screen');
+    }
+    await page.screenshot({ path: path.join(DOCS, 'preview-page.png') });
+    await page.close();
+  });
+
+  test('back on the first page shows "Pas de retour possible" on red; forward with nothing ahead "Historique vide"', async () => {
+    const { page, frame } = await openApp();
+    for (const [name, text] of [
+      ['Page précédente', 'Pas de retour possible'],
+      ['Page suivante', 'Historique vide'],
+    ]) {
+      await button(page, name).click();
+      const notice = page.getByRole('alert');
+      await notice.filter({ hasText: text }).waitFor();
+      assert.equal(await backgroundOf(notice), RED);
+      const colour = await notice.getByText(text).evaluate((element) => getComputedStyle(element).color);
+      assert.equal(colour, WHITE);
+      if (name === 'Page précédente') {
+        await page.screenshot({ path: path.join(DOCS, 'preview-notice.png') });
+      }
+    }
+    // Nothing else changed: the home page is still shown.
+    assert.equal(await ring(page).count(), 0);
+    assert.equal(await frame.locator('#title').textContent(), 'Accueil');
+    await page.close();
+  });
+
+  test('the ring replaces the page while the slow page loads, and the page replaces the ring', async () => {
+    const { page, frame } = await openApp();
+    // Into the slow page by its link in the frame, then back to the home page.
+    await frame.locator('#link-slow').click();
+    await frame.locator('#done').waitFor();
+    await button(page, 'Page précédente').click();
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await ring(page).waitFor({ state: 'hidden' });
+
+    // Forward loads the slow page again: the ring shows while the server is still sending it.
+    await button(page, 'Page suivante').click();
+    await ring(page).waitFor({ state: 'visible' });
+    assert.equal(await frame.locator('#done').count(), 0, 'the ring shows while the page is incomplete');
+    await page.screenshot({ path: path.join(DOCS, 'preview-indicator.png') });
+    const ringBox = await boxOf(ring(page));
+    const centre = { x: ringBox.x + ringBox.width / 2, y: ringBox.y + ringBox.height / 2 };
+    assert.ok(Math.abs(centre.x - VIEWPORT.width / 2) <= 2, `the ring is centred across, at ${centre.x}`);
+    // Its track is drawn: a faint green ring, as nothing of the page's progress is known yet.
+    assert.ok((await greenPixels(page, ring(page))).tinted >= 100, 'the ring is drawn');
+
+    await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
+    assert.equal(await frame.locator('#done').count(), 1, 'the page is back once it is complete');
+    assert.ok(await frame.locator('#title').isVisible());
+    await page.close();
+  });
+
+  test('reload shows the ring, then the page again', async () => {
+    const { page, frame } = await openApp();
+    await button(page, 'Recharger la page').click();
+    await ring(page).waitFor({ state: 'visible' });
+    await ring(page).waitFor({ state: 'hidden' });
+    assert.equal(await frame.locator('#title').textContent(), 'Accueil');
+    await page.close();
+  });
+});
