@@ -38,6 +38,9 @@ const noHandlers: PageEventHandlers = {
 /** One page of the frame's history: its address, or null where the frame does not let it be read. */
 type Entry = string | null;
 
+/** What the page events carry for a page whose address the frame keeps to itself. */
+const UNKNOWN_ADDRESS = '';
+
 /** The frame's address when the page in it is of this origin; null when it is of another. */
 function readableAddress(frame: HTMLIFrameElement): string | null {
   try {
@@ -110,7 +113,7 @@ class FrameController implements ViewController {
       }
     }
     this.historyLength = window.history.length;
-    guarded(() => this.handlers.onPageFinished(address ?? frame.src));
+    guarded(() => this.handlers.onPageFinished(address ?? UNKNOWN_ADDRESS));
   }
 
   private start(address: string): void {
@@ -149,7 +152,7 @@ class FrameController implements ViewController {
     this.contentWindow();
     if (this.index > 0) {
       this.index -= 1;
-      this.start(this.entries[this.index] ?? '');
+      this.start(this.entries[this.index] ?? UNKNOWN_ADDRESS);
       window.history.back();
     }
   };
@@ -158,7 +161,7 @@ class FrameController implements ViewController {
     this.contentWindow();
     if (this.index < this.entries.length - 1) {
       this.index += 1;
-      this.start(this.entries[this.index] ?? '');
+      this.start(this.entries[this.index] ?? UNKNOWN_ADDRESS);
       window.history.forward();
     }
   };

@@ -35,12 +35,13 @@ let chromium: LaunchedBrowser | null = null;
 
 before(
   async () => {
-    // The site first: its free port goes into the build as HOME_URL.
+    // Chromium first, so that a browser that cannot start fails the run at once.
+    chromium = await launchChromium({ viewport: VIEWPORT, deviceScaleFactor: 2, ignoreHTTPSErrors: true });
+    chromium.context.setDefaultTimeout(15_000);
+    // Then the site: its free port goes into the build as HOME_URL.
     site = await preview.startDemoSite({ host: '127.0.0.1', port: 0 });
     await preview.exportWeb({ homeUrl: site.url, outputDir: EXPORT_DIR, quiet: true });
     app = await preview.startExportServer(EXPORT_DIR, { host: '127.0.0.1', port: 0 });
-    chromium = await launchChromium({ viewport: VIEWPORT, deviceScaleFactor: 2, ignoreHTTPSErrors: true });
-    chromium.context.setDefaultTimeout(15_000);
     mkdirSync(DOCS, { recursive: true });
   },
   { timeout: 300_000 },
@@ -233,6 +234,17 @@ describe('the app in Chromium at a phone size', () => {
     await ring(page).waitFor({ state: 'visible' });
     await ring(page).waitFor({ state: 'hidden' });
     assert.equal(await frame.locator('#title').textContent(), 'Accueil');
+    await page.close();
+  });
+
+  test('"Vider le cache et quitter" ends the app: the preview says so in place of the screen', async () => {
+    const { page } = await openApp();
+    await button(page, 'Vider le cache et quitter').click();
+    const ended = page.getByRole('status');
+    await ended.getByText('Vernakot s’est arrêté').waitFor();
+    assert.match((await ended.textContent()) ?? '', /Code de sortie 0\./);
+    assert.equal(await page.locator('iframe').count(), 0, 'the page went with the app');
+    assert.equal(await button(page, 'Page précédente').count(), 0);
     await page.close();
   });
 });
