@@ -176,7 +176,7 @@ describe('the app in Chromium at a phone size', () => {
     for (const box of boxes) {
       assert.ok(box.y + box.height > VIEWPORT.height - 100, 'the buttons are at the bottom of the screen');
     }
-    await page.screenshot({ path: path.join(DOCS, 'preview-page.png') });
+    await page.screenshot({ path: path.join(DOCS, 'preview-page.png'), animations: 'disabled' });
     await page.close();
   });
 
@@ -193,7 +193,7 @@ describe('the app in Chromium at a phone size', () => {
       const colour = await notice.getByText(text).evaluate((element) => getComputedStyle(element).color);
       assert.equal(colour, WHITE);
       if (name === 'Page précédente') {
-        await page.screenshot({ path: path.join(DOCS, 'preview-notice.png') });
+        await page.screenshot({ path: path.join(DOCS, 'preview-notice.png'), animations: 'disabled' });
       }
     }
     // Nothing else changed: the home page is still shown.
@@ -215,7 +215,7 @@ describe('the app in Chromium at a phone size', () => {
     await button(page, 'Page suivante').click();
     await ring(page).waitFor({ state: 'visible' });
     assert.equal(await frame.locator('#done').count(), 0, 'the ring shows while the page is incomplete');
-    await page.screenshot({ path: path.join(DOCS, 'preview-indicator.png') });
+    await page.screenshot({ path: path.join(DOCS, 'preview-indicator.png'), animations: 'disabled' });
     const ringBox = await boxOf(ring(page));
     const centre = { x: ringBox.x + ringBox.width / 2, y: ringBox.y + ringBox.height / 2 };
     assert.ok(Math.abs(centre.x - VIEWPORT.width / 2) <= 2, `the ring is centred across, at ${centre.x}`);
