@@ -31,3 +31,27 @@ export interface ViewController {
   /** Attaches the handlers that receive the view's events from now on. */
   setHandlers(handlers: PageEventHandlers): void;
 }
+
+/** Handlers for the time before the screen attaches its own: every event is ignored. */
+export const noHandlers: PageEventHandlers = {
+  onPageStarted() {},
+  onProgress() {},
+  onPageFinished() {},
+  onResourceError() {},
+  onNavigationRequest: () => false,
+  onOpenWindow() {},
+};
+
+/**
+ * Runs one of the screen's handlers on behalf of a view event. An exception thrown back into
+ * React Native from an event is fatal in a release build, so a failure ends here, on the console,
+ * and `fallback` is the answer.
+ */
+export function guarded<T>(run: () => T, fallback: T): T {
+  try {
+    return run();
+  } catch (error) {
+    console.error(error);
+    return fallback;
+  }
+}

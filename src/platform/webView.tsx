@@ -12,31 +12,9 @@ import type {
 
 import { clearWebViewCache } from './process';
 import { registeredWebView } from './registry';
-import type { PageEventHandlers, ViewController } from './viewController';
+import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
 
 type WebViewHandle = InstanceType<typeof WebView>;
-
-/**
- * Runs one of the screen's handlers on behalf of a native event. An exception thrown back into
- * React Native from an event is fatal in a release build, so a failure ends here, on the console.
- */
-function guarded<T>(run: () => T, fallback: T): T {
-  try {
-    return run();
-  } catch (error) {
-    console.error(error);
-    return fallback;
-  }
-}
-
-const noHandlers: PageEventHandlers = {
-  onPageStarted() {},
-  onProgress() {},
-  onPageFinished() {},
-  onResourceError() {},
-  onNavigationRequest: () => false,
-  onOpenWindow() {},
-};
 
 class WebViewController implements ViewController {
   handlers: PageEventHandlers = noHandlers;

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageEventHandlers, ViewController } from './viewController';
+import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
 
 /*
  * The web view of the browser preview: the page in an iframe.
@@ -13,27 +13,6 @@ import type { PageEventHandlers, ViewController } from './viewController';
  * links inside the frame are followed by the browser as it would anywhere. It keeps its own record
  * of the frame's history to answer whether it can go back or forward.
  */
-
-/**
- * Runs one of the screen's handlers on behalf of a frame event; a failure ends there, on the
- * console, as it does for the native view.
- */
-function guarded(run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    console.error(error);
-  }
-}
-
-const noHandlers: PageEventHandlers = {
-  onPageStarted() {},
-  onProgress() {},
-  onPageFinished() {},
-  onResourceError() {},
-  onNavigationRequest: () => false,
-  onOpenWindow() {},
-};
 
 /** One page of the frame's history: its address, or null where the frame does not let it be read. */
 type Entry = string | null;
@@ -113,12 +92,12 @@ class FrameController implements ViewController {
       }
     }
     this.historyLength = window.history.length;
-    guarded(() => this.handlers.onPageFinished(address ?? UNKNOWN_ADDRESS));
+    guarded(() => this.handlers.onPageFinished(address ?? UNKNOWN_ADDRESS), undefined);
   }
 
   private start(address: string): void {
     this.expected += 1;
-    guarded(() => this.handlers.onPageStarted(address));
+    guarded(() => this.handlers.onPageStarted(address), undefined);
   }
 
   private contentWindow(): Window {
