@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { registeredWebBrowser } from './registry';
+import { quoted } from './quoted';
 
 /** Hands addresses to the system. */
 export interface UrlLauncher {
@@ -23,12 +24,6 @@ const UNENCODED = /[\u0000-\u0020\u007f]/;
 // native side has no such function (an older or partial client).
 const NO_CUSTOM_TABS_BROWSER = 'ERR_NO_MATCHING_ACTIVITY';
 const UNAVAILABLE = 'ERR_UNAVAILABLE';
-
-/** The address, shortened for an error message: addresses can be tens of kilobytes long. */
-function quoted(address: unknown): string {
-  const text = typeof address === 'string' ? address : String(address);
-  return JSON.stringify(text.length > 200 ? `${text.slice(0, 200)}…` : text);
-}
 
 function isWebAddress(address: string): boolean {
   return address.startsWith('https:') || address.startsWith('http:');

@@ -1,10 +1,5 @@
 import type { UrlLauncher } from './launcher';
-
-/** The address, shortened for an error message: addresses can be tens of kilobytes long. */
-function quoted(address: unknown): string {
-  const text = typeof address === 'string' ? address : String(address);
-  return JSON.stringify(text.length > 200 ? `${text.slice(0, 200)}…` : text);
-}
+import { quoted } from './quoted';
 
 /**
  * Opens an address in a new tab of the browser, with no way back to the preview (noopener): web
