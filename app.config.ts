@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Android's own colorPrimary (system widgets of the activity) in the brand green.
+  primaryColor: BRAND_GREEN,
   // Drawn by `npm run icons` from assets/brand/vernakot-mark.svg.
   icon: './assets/icons/icon.png',
   android: {
