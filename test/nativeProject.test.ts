@@ -244,6 +244,20 @@ function difference(generated: string, source: string, share = 1): number {
   );
 }
 
+describe('the app theme', () => {
+  it('stays light whatever the system setting, with the brand green as colorPrimary', async () => {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: main('res/values/strings.xml'),
+    });
+    const style = strings.resources.string?.find((s) => s.$.name === 'expo_system_ui_user_interface_style');
+    expect(style?._).toBe('light');
+    const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: main('res/values/colors.xml'),
+    });
+    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe('#4CAF50');
+  });
+});
+
 describe('the launcher icon and splash screen', () => {
   const ours = (name: string) => join(projectRoot, 'assets/icons', name);
 
