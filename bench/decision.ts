@@ -16,6 +16,7 @@ function addressOf(bytes: number, kind: 'home' | 'outside' | 'lookalike'): strin
 export interface DecisionTiming {
   bytes: number;
   medianNs: number;
+  p99Ns: number;
   worstNs: number;
 }
 
@@ -40,6 +41,11 @@ export function measureDecisions(
     });
     times.sort((a, b) => a - b);
     if (sink === 0) throw new Error('unreachable');
-    return { bytes, medianNs: times[Math.floor(times.length / 2)], worstNs: times[times.length - 1] };
+    return {
+      bytes,
+      medianNs: times[Math.floor(times.length / 2)],
+      p99Ns: times[Math.floor(times.length * 0.99)],
+      worstNs: times[times.length - 1],
+    };
   });
 }
