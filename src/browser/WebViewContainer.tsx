@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { homePrefix, homeUrl } from '../platform/homeAddress';
 import { urlLauncher } from '../platform/launcher';
-import { NOTICE_DURATION_MS, NoticeHost, type NoticeService, useNotices } from '../platform/notices';
+import { NoticeHost, type NoticeService, useNotices } from '../platform/notices';
 import { exit } from '../platform/process';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
@@ -37,8 +37,6 @@ class WebViewContainerState {
   readonly viewController: ViewController;
   /** The notice service found by the latest build of the screen. */
   private notices: NoticeService;
-  /** A reload ordered after a failed load, due once its notice has had its time. */
-  private retry: ReturnType<typeof setTimeout> | null = null;
 
   /** The toolbar's handlers, made once so that the toolbar is never rebuilt by page progress. */
   readonly toolbar: ToolbarActions = {
@@ -84,27 +82,15 @@ class WebViewContainerState {
     };
   }
 
+  /** A failed load: the notice, then a reload, each time; the reload is not waited for. */
   private recover(): void {
     this.notices.show(RELOAD_NOTICE, 'information');
-    // One attempt per notice: the view is reloaded when the notice has been read, so that a device
-    // without a network retries at a steady pace instead of as fast as the errors come back.
-    this.cancelRetry();
-    this.retry = setTimeout(() => {
-      this.retry = null;
-      this.viewController.reload().catch((error: unknown) => console.error(error));
-    }, NOTICE_DURATION_MS);
+    this.viewController.reload().catch((error: unknown) => console.error(error));
   }
 
   /** Called after every build with the notice service that the screen found. */
   setNotices(notices: NoticeService): void {
     this.notices = notices;
-  }
-
-  cancelRetry(): void {
-    if (this.retry !== null) {
-      clearTimeout(this.retry);
-      this.retry = null;
-    }
   }
 }
 
@@ -120,7 +106,6 @@ export function WebViewContainer() {
   useLayoutEffect(() => {
     state.setNotices(notices);
   });
-  useEffect(() => () => state.cancelRetry(), [state]);
 
   return (
     <View style={styles.screen}>

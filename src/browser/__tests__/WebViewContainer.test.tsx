@@ -66,7 +66,7 @@ describe('WebViewContainer', () => {
     expect(webViewHost()).toBe(host);
   });
 
-  it('answers every load error with a notice, then a reload', async () => {
+  it('answers every load error with a notice and a reload, with no limit', async () => {
     await renderApp();
     const host = webViewHost();
 
@@ -75,13 +75,16 @@ describe('WebViewContainer', () => {
       // The library's own error page is kept away.
       expect(error.prevented()).toBe(true);
       expect(screen.getByText('Tentative de rechargement de la page')).toBeOnTheScreen();
-      expect(commands.reload).toHaveBeenCalledTimes(attempt - 1);
-
-      await advance(4000);
-      expect(screen.queryByText('Tentative de rechargement de la page')).toBeNull();
       expect(commands.reload).toHaveBeenCalledTimes(attempt);
       await page.started();
     }
+    // Errors close together each order their own reload.
+    await page.failed();
+    await page.failed();
+    expect(commands.reload).toHaveBeenCalledTimes(5);
+
+    await advance(4000);
+    expect(screen.queryByText('Tentative de rechargement de la page')).toBeNull();
     expect(screen.queryByText(/Error loading page/)).toBeNull();
     expect(webViewHost()).toBe(host);
   });
@@ -93,7 +96,6 @@ describe('WebViewContainer', () => {
     await page.progress(0.5);
     await page.finished();
     await page.failed();
-    await advance(4000);
     await page.started();
     await page.progress(1);
     expect(webViewHost()).toBe(host);
