@@ -42,6 +42,8 @@ export function webViewHost(): TestInstance {
 
 interface NavigationFields {
   url?: string;
+  /** False when the page is already complete (a move within the page). */
+  loading?: boolean;
   canGoBack?: boolean;
   canGoForward?: boolean;
 }

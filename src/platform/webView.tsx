@@ -22,6 +22,8 @@ class WebViewController implements ViewController {
   source: { uri: string } | null = null;
   view: WebViewHandle | null = null;
   private history = { canGoBack: false, canGoForward: false };
+  /** The address of the latest page the view reported, to start again from after a renderer loss. */
+  private address: string | null = null;
 
   loadUrl(address: string): void {
     if (this.view === null) {
@@ -37,8 +39,24 @@ class WebViewController implements ViewController {
     this.handlers = handlers;
   }
 
-  noteHistory(state: Pick<WebViewNavigation, 'canGoBack' | 'canGoForward'>): void {
+  noteHistory(state: Pick<WebViewNavigation, 'canGoBack' | 'canGoForward' | 'url'>): void {
     this.history = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+    if (typeof state.url === 'string' && state.url !== '') {
+      this.address = state.url;
+    }
+  }
+
+  /**
+   * The system ended the view's renderer (to reclaim memory, or after a crash): that view stays
+   * blank and takes no more commands. A new one is mounted on the latest page; the history is lost
+   * with the old view. Returns the address the new view opens.
+   */
+  replaceLostView(): string {
+    const address = this.address ?? this.source?.uri ?? '';
+    this.view = null;
+    this.source = { uri: address };
+    this.history = { canGoBack: false, canGoForward: false };
+    return address;
   }
 
   private command(send: (view: WebViewHandle) => void): Promise<void> {
@@ -74,7 +92,8 @@ const renderNothing = () => <></>;
 
 /**
  * The page of a view controller. Render it once and keep it mounted: unmounting it would destroy the
- * native view together with its page and history.
+ * native view together with its page and history. The native view is only replaced when the system
+ * has ended its renderer.
  */
 export const PageView = memo(function PageView({ controller }: { controller: ViewController }) {
   const impl = controller as WebViewController;
@@ -87,12 +106,20 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
     [impl],
   );
 
+  // Each renderer loss mounts a new native view (see replaceLostView).
+  const [generation, setGeneration] = useState(0);
+
   // Event handlers are created once so that the native view is never re-rendered by the screen.
   const [events] = useState<Partial<WebViewProps>>(() => ({
     onLoadStart: (event: WebViewNavigationEvent) =>
       guarded(() => {
         impl.noteHistory(event.nativeEvent);
-        impl.handlers.onPageStarted(event.nativeEvent.url);
+        // Android announces a page when it enters the history, which also happens for moves within
+        // the page (history.pushState, a #fragment) that load nothing and never finish. Those come
+        // with `loading` false (the page is at 100 %), and the page stays on the screen.
+        if (event.nativeEvent.loading !== false) {
+          impl.handlers.onPageStarted(event.nativeEvent.url);
+        }
       }, undefined),
     onLoadProgress: (event: WebViewProgressEvent) =>
       guarded(() => {
@@ -115,10 +142,16 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
     // Given, so that a new window's address reaches the screen instead of an unseen view.
     onOpenWindow: (event: WebViewOpenWindowEvent) =>
       guarded(() => impl.handlers.onOpenWindow(event.nativeEvent.targetUrl), undefined),
+    onRenderProcessGone: () =>
+      guarded(() => {
+        impl.handlers.onPageStarted(impl.replaceLostView());
+        setGeneration((count) => count + 1);
+      }, undefined),
   }));
 
   return (
     <NativeWebView
+      key={generation}
       ref={attach}
       source={impl.source ?? { html: '' }}
       style={styles.page}

@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, commands, indicator, page, renderApp, webViewHost } from '../../../test/app';
+import { advance, commands, indicator, page, press, renderApp, webViewHost } from '../../../test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -99,5 +99,36 @@ describe('WebViewContainer', () => {
     await page.started();
     await page.progress(1);
     expect(webViewHost()).toBe(host);
+  });
+
+  it('keeps the page shown for a move within it (pushState, a fragment)', async () => {
+    await renderApp();
+    await page.finished();
+    await page.started({ url: 'https://vernakot.fr/#contact', loading: false });
+    expect(indicator()).toBeNull();
+    // A real new page still covers it.
+    await page.started({ url: 'https://vernakot.fr/contact', loading: true });
+    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+  });
+
+  it('replaces a view whose renderer the system ended, on the latest page', async () => {
+    await renderApp();
+    const lost = webViewHost();
+    await page.started({ url: 'https://vernakot.fr/contact' });
+    await page.finished({ url: 'https://vernakot.fr/contact', canGoBack: true });
+
+    await fireEvent(lost, 'renderProcessGone', { nativeEvent: { didCrash: false } });
+
+    const replacement = webViewHost();
+    expect(replacement).not.toBe(lost);
+    expect(replacement.props.source).toEqual({ uri: 'https://vernakot.fr/contact' });
+    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    await page.finished({ url: 'https://vernakot.fr/contact' });
+    expect(indicator()).toBeNull();
+    // The new view takes the commands; its history starts afresh.
+    await press('Recharger la page');
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    await press('Page précédente');
+    expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
   });
 });
