@@ -11,6 +11,10 @@ const DEFAULT_HOME_URL = 'https://vernakot.fr/';
 // One DNS label: letters, digits and inner hyphens, at most 63 characters.
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
+function isOctet(label) {
+  return /^(0|[1-9][0-9]{0,2})$/.test(label) && Number(label) <= 255;
+}
+
 function invalid(value, reason) {
   return new Error(`HOME_URL ${JSON.stringify(value)} is not a valid home address: ${reason}.`);
 }
@@ -53,11 +57,25 @@ function parseHomeUrl(value) {
   if (host !== host.toLowerCase()) {
     throw invalid(value, 'the host must be in lower case');
   }
-  if (host.length > 253 || !host.split('.').every((label) => LABEL.test(label))) {
+  const labels = host.split('.');
+  if (host.length > 253 || !labels.every((label) => LABEL.test(label))) {
     throw invalid(value, 'the host must be a domain name or an IPv4 address');
   }
-  if (port !== null && !(/^[0-9]{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
-    throw invalid(value, 'the port must be a number from 1 to 65535');
+  // A host ending in a number (decimal, or hexadecimal "0x…") is read as an IPv4 address, and web
+  // views report it in its dotted four-part form ("https://1.2.3/" becomes "https://1.2.0.3/",
+  // "https://0x7f/" "https://0.0.0.127/"): only that form is accepted.
+  if (
+    /^([0-9]+|0x[0-9a-f]*)$/.test(labels[labels.length - 1]) &&
+    !(labels.length === 4 && labels.every(isOctet))
+  ) {
+    throw invalid(value, 'an IPv4 host must be four numbers from 0 to 255, without leading zeros');
+  }
+  if (port !== null && !(/^[1-9][0-9]{0,4}$/.test(port) && Number(port) <= 65535)) {
+    throw invalid(value, 'the port must be a number from 1 to 65535, without leading zeros');
+  }
+  // Web views leave the default port out of the addresses they report.
+  if (port === '443') {
+    throw invalid(value, 'leave out the default port ":443"');
   }
 
   return { homeUrl: value, homePrefix: value.slice(0, -1) };
