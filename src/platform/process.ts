@@ -3,8 +3,10 @@ import { BackHandler } from 'react-native';
 
 /** The app's own native module (modules/vernakot-process). */
 interface ProcessModule {
-  /** Clears the web view cache, disk copies included; settles once that is done. */
+  /** Clears the web view cache (on the main thread); settles once that is done. */
   clearWebViewCache(): Promise<void>;
+  /** Deletes the web view's cache folders (off the main thread); settles once they are gone. */
+  deleteWebViewCacheFiles(): Promise<void>;
   /** Takes the app off the recent tasks and ends the process with `status`; never settles. */
   exit(status: number): Promise<void>;
 }
@@ -31,7 +33,10 @@ function processModule(): ProcessModule | null {
  */
 export function clearWebViewCache(viewFallback: () => Promise<void>): Promise<void> {
   const module = processModule();
-  return module === null ? viewFallback() : module.clearWebViewCache();
+  if (module === null) {
+    return viewFallback();
+  }
+  return module.clearWebViewCache().then(() => module.deleteWebViewCacheFiles());
 }
 
 /** Ends the app: its task is finished and the process exits with `status`. */

@@ -27,6 +27,7 @@ let consoleError: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   processModule.clearWebViewCache.mockReset().mockResolvedValue(undefined);
+  processModule.deleteWebViewCacheFiles.mockReset().mockResolvedValue(undefined);
   processModule.exit.mockReset().mockReturnValue(new Promise(() => {}));
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -205,24 +206,35 @@ describe('clear', () => {
 
     await advance(0);
     expect(processModule.exit).not.toHaveBeenCalled();
+    expect(processModule.deleteWebViewCacheFiles).not.toHaveBeenCalled();
+    // Then the cache folders go, and only when they are gone does the app end.
+    const deleted = deferred();
+    processModule.deleteWebViewCacheFiles.mockReturnValue(deleted.promise);
     cleared.resolve();
+    await advance(0);
+    expect(processModule.deleteWebViewCacheFiles).toHaveBeenCalledTimes(1);
+    expect(processModule.exit).not.toHaveBeenCalled();
+    deleted.resolve();
     await advance(0);
     expect(processModule.exit).toHaveBeenCalledWith(0);
     expect(notice()).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('does not exit when clearing fails', async () => {
-    await onHomePage();
-    const failure = new Error('the cache could not be cleared');
-    processModule.clearWebViewCache.mockRejectedValue(failure);
+  it.each(['clearWebViewCache', 'deleteWebViewCacheFiles'] as const)(
+    'does not exit when %s fails',
+    async (step) => {
+      await onHomePage();
+      const failure = new Error('the cache could not be cleared');
+      processModule[step].mockRejectedValue(failure);
 
-    await press(CLEAR);
+      await press(CLEAR);
 
-    expect(consoleError).toHaveBeenCalledWith(failure);
-    expect(processModule.exit).not.toHaveBeenCalled();
-    expect(notice()).toBeNull();
-  });
+      expect(consoleError).toHaveBeenCalledWith(failure);
+      expect(processModule.exit).not.toHaveBeenCalled();
+      expect(notice()).toBeNull();
+    },
+  );
 });
 
 describe('presses', () => {

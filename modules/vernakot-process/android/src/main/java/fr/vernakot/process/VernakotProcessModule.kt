@@ -12,16 +12,22 @@ class VernakotProcessModule : Module() {
     Name("VernakotProcess")
 
     // The web view cache belongs to the app, not to one view: clearing it through a fresh view
-    // clears it for the app's view too. The web view removes its disk copies in the background, so
-    // its cache folders are deleted here as well, before the app may end.
+    // clears it for the app's view too. Web views must be used on the main thread.
     AsyncFunction("clearWebViewCache") {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       val view = WebView(context)
       view.clearCache(true)
-      File(context.cacheDir, "WebView").deleteRecursively()
-      File(context.cacheDir, "org.chromium.android_webview").deleteRecursively()
       view.destroy()
     }.runOnQueue(Queues.MAIN)
+
+    // The web view removes its disk copies in the background; its cache folders are deleted here,
+    // off the main thread (they can hold thousands of files), so that they are gone before the app
+    // may end.
+    AsyncFunction("deleteWebViewCacheFiles") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      File(context.cacheDir, "WebView").deleteRecursively()
+      File(context.cacheDir, "org.chromium.android_webview").deleteRecursively()
+    }
 
     // Takes the app off the recent tasks, then ends the process with the given status.
     AsyncFunction("exit") { status: Int ->
