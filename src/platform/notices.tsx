@@ -22,7 +22,8 @@ interface Notice {
 }
 
 /**
- * The notice on show, if any. A new notice replaces the one on show and gets its own 4 seconds.
+ * The notice on show, if any. A new notice replaces the one on show and gets its own 4 seconds; the
+ * same notice shown again keeps its place and its time starts over.
  */
 class NoticeStore implements NoticeService {
   private current: Notice | null = null;
@@ -31,7 +32,11 @@ class NoticeStore implements NoticeService {
   private listeners = new Set<() => void>();
 
   show = (text: string, tone: NoticeTone): void => {
-    this.set({ id: this.nextId++, text, tone });
+    const current = this.current;
+    // The same notice again (a page that keeps failing) stays on the screen for 4 more seconds,
+    // rather than being put up anew and announced again each time.
+    const again = current !== null && current.text === text && current.tone === tone;
+    this.set(again ? current : { id: this.nextId++, text, tone });
     this.timer = setTimeout(() => this.set(null), NOTICE_DURATION_MS);
   };
 

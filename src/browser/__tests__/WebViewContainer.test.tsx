@@ -131,4 +131,23 @@ describe('WebViewContainer', () => {
     await press('Page précédente');
     expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
   });
+
+  it('keeps one notice up while errors repeat, for 4 seconds after the last', async () => {
+    await renderApp();
+    await page.failed();
+    const first = screen.getByTestId('notice');
+    await advance(3000);
+    await page.failed();
+    expect(screen.getByTestId('notice')).toBe(first);
+    await advance(3000);
+    expect(screen.getByText('Tentative de rechargement de la page')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.queryByTestId('notice')).toBeNull();
+
+    // Another notice replaces it at once.
+    await page.failed();
+    await press('Page précédente');
+    expect(screen.getAllByTestId('notice')).toHaveLength(1);
+    expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
+  });
 });
