@@ -131,7 +131,6 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
         impl.noteHistory(event.nativeEvent);
         impl.handlers.onPageFinished(event.nativeEvent.url);
       }, undefined),
-    onNavigationStateChange: (state: WebViewNavigation) => guarded(() => impl.noteHistory(state), undefined),
     onError: (event: WebViewErrorEvent) => {
       // Keeps the library's error page away; the screen answers with a notice and a reload.
       event.preventDefault();
