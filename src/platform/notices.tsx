@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 
+import { BRAND_GREEN } from '../theme/brand';
+
 export type NoticeTone = 'information' | 'refusal';
 
 /** Shows short messages on a coloured bar at the bottom of the screen. */
@@ -11,7 +13,7 @@ export interface NoticeService {
 export const NOTICE_DURATION_MS = 4000;
 
 export const noticeColours: Record<NoticeTone, string> = {
-  information: '#4CAF50',
+  information: BRAND_GREEN,
   refusal: '#F44336',
 };
 
