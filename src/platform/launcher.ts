@@ -19,6 +19,9 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const WEB_ADDRESS = /^https?:\/\/[^/?#]/;
 // Nothing that a valid address carries unencoded: spaces and control characters.
 const UNENCODED = /[\u0000-\u0020\u007f]/;
+// Phone and message addresses, which sites often write with spaces between the groups of digits
+// ("tel:+33 1 23 45 67 89"); the web view hands them over as written.
+const PHONE_ADDRESS = /^(?:tel|sms|smsto|mms|mmsto):/i;
 
 // How expo-web-browser reports that no browser on the device supports Custom Tabs, and that the
 // native side has no such function (an older or partial client).
@@ -34,6 +37,16 @@ function parses(address: unknown): address is string {
     return false;
   }
   return !isWebAddress(address) || WEB_ADDRESS.test(address);
+}
+
+/**
+ * A phone or message address with its spaces percent-encoded, the form the dialer and the messages
+ * apps read (they decode it back and skip the spaces); any other address as it is.
+ */
+function withSpacesEncoded(address: unknown): unknown {
+  return typeof address === 'string' && PHONE_ADDRESS.test(address)
+    ? address.replaceAll(' ', '%20')
+    : address;
 }
 
 function errorCode(error: unknown): unknown {
@@ -69,10 +82,11 @@ async function openInBrowserView(address: string): Promise<boolean> {
 
 /** Opens an address in the platform's default manner; see `UrlLauncher.launch`. */
 export async function launch(address: string): Promise<boolean> {
-  if (!parses(address)) {
+  const encoded = withSpacesEncoded(address);
+  if (!parses(encoded)) {
     throw new Error(`Not an address that can be opened: ${quoted(address)}.`);
   }
-  return isWebAddress(address) ? openInBrowserView(address) : openElsewhere(address);
+  return isWebAddress(encoded) ? openInBrowserView(encoded) : openElsewhere(encoded);
 }
 
 export const urlLauncher: UrlLauncher = { launch };

@@ -37,6 +37,24 @@ describe('launch', () => {
   });
 
   it.each([
+    ['tel:+33 1 23 45 67 89', 'tel:+33%201%2023%2045%2067%2089'],
+    ['tel:01 23 45 67 89', 'tel:01%2023%2045%2067%2089'],
+    [
+      'sms:+33 6 12 34 56 78?body=Bonjour%20%C3%A0%20vous',
+      'sms:+33%206%2012%2034%2056%2078?body=Bonjour%20%C3%A0%20vous',
+    ],
+    ['sms:06 12 34 56 78,07 12 34 56 78', 'sms:06%2012%2034%2056%2078,07%2012%2034%2056%2078'],
+    ['smsto:06 12 34 56 78', 'smsto:06%2012%2034%2056%2078'],
+    ['TEL:+33 1 23 45 67 89', 'TEL:+33%201%2023%2045%2067%2089'],
+    ['tel:+33%201%2023', 'tel:+33%201%2023'],
+  ])('hands the phone or message address %j to the system as %j', async (address, opened) => {
+    await expect(launch(address)).resolves.toBe(true);
+    expect(natives.openURL).toHaveBeenCalledTimes(1);
+    expect(natives.openURL.mock.calls[0][0]).toBe(opened);
+    expect(natives.browserView).not.toHaveBeenCalled();
+  });
+
+  it.each([
     '',
     'example.org',
     '//example.org/',
@@ -51,6 +69,13 @@ describe('launch', () => {
     'https://example.org/\n',
     ' https://example.org/',
     'mailto:a b@example.org',
+    '+33 1 23 45 67 89',
+    ' tel:+33 1 23 45 67 89',
+    'tel:+33 1 23\n45 67 89',
+    'tel:+33 1 23\t45',
+    'sms:06 12\u0000 34',
+    'tel:06 12\u007f34',
+    'telephone 01 23 45 67 89',
     '\u0000',
     'x'.repeat(65536),
     undefined,
