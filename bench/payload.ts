@@ -1,5 +1,8 @@
 // Download size of the app against a blank Expo app of the same SDK, both exported for Android in
-// this run: Hermes bytecode plus every bundled asset.
+// this run: Hermes bytecode plus every bundled asset. Both are exported with source maps, as the
+// release build compiles the bundle (`hermesc -O -output-source-map`): Hermes then moves its debug
+// information into the map, which stays out of the APK. Without them the bytecode keeps it and is
+// larger than what ships.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,13 +24,14 @@ function walk(dir: string): string[] {
 }
 
 function exportAndroid(project: string, outDir: string): Export {
-  execFileSync(npx, ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
-    cwd: project,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+  execFileSync(
+    npx,
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps', '--clear'],
+    { cwd: project, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  // Neither the export's metadata nor the source maps go into the APK.
   const files = walk(outDir)
-    .filter((file) => !file.endsWith('metadata.json'))
+    .filter((file) => !file.endsWith('metadata.json') && !file.endsWith('.map'))
     .map((file) => ({ path: relative(outDir, file), bytes: statSync(file).size }));
   const bytecode = files.filter((f) => f.path.endsWith('.hbc')).reduce((sum, f) => sum + f.bytes, 0);
   const total = files.reduce((sum, f) => sum + f.bytes, 0);

@@ -27,7 +27,7 @@ if (wanted('payload')) {
       console.log(`           ${file.path} ${kb(file.bytes)}`);
     }
   }
-  console.log(`  ratio  ${ratio.toFixed(3)} (budget 1.6)\n`);
+  console.log(`  ratio  ${ratio.toFixed(3)} (budget 1.10)\n`);
 }
 
 if (wanted('renders')) {
