@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { CodedError } from 'expo-modules-core';
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, View } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
@@ -263,3 +263,61 @@ export async function drag(target: TestInstance, distance: number): Promise<bool
   });
   return claimed;
 }
+
+interface Frame {
+  y: number;
+  height: number;
+}
+
+/**
+ * The native layout of the screen, where the app asks for it: the frame on the screen of the view
+ * with each test ID, answered by `measureInWindow` (in points, as the native side answers it).
+ * `resize` is the system giving a view another frame: it answers with it from then on and reports
+ * the new layout to the view.
+ */
+export function fakeScreenLayout(frames: Record<string, Frame>) {
+  const width = 412;
+  jest
+    .spyOn(View.prototype as unknown as { measureInWindow: MeasureInWindow }, 'measureInWindow')
+    .mockImplementation(function measureInWindow(this: { props: { testID?: string } }, callback) {
+      const frame = this.props.testID === undefined ? undefined : frames[this.props.testID];
+      if (frame !== undefined) {
+        callback(0, frame.y, width, frame.height);
+      }
+    });
+  return {
+    async resize(testID: string, frame: Frame) {
+      frames[testID] = frame;
+      await fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: frame.height } },
+      });
+    },
+  };
+}
+
+type MeasureInWindow = (callback: (x: number, y: number, width: number, height: number) => void) => void;
+
+/**
+ * The on-screen keyboard as React Native's Android root view reports it: `screenY` is the top of the
+ * keyboard on the screen, `height` the keyboard's height above the navigation bar.
+ */
+export const keyboard = {
+  async show(endCoordinates: { screenY: number; height: number }) {
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, width: 412, ...endCoordinates },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    });
+  },
+  async hide(screenY = 915) {
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, width: 412, screenY, height: 0 },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    });
+  },
+};

@@ -8,6 +8,7 @@ import { NoticeHost, type NoticeService, useNotices } from '../platform/notices'
 import { exit } from '../platform/process';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
+import { KeyboardSpace } from './KeyboardSpace';
 import { navigationHandlers } from './navigationHandlers';
 import { showsPage } from './pageBody';
 import { ProgressRing } from './ProgressRing';
@@ -110,7 +111,9 @@ export function WebViewContainer() {
   return (
     <View style={styles.screen}>
       <TopBar />
-      <PageBody viewController={state.viewController} pageProgress={pageProgress} />
+      <KeyboardSpace>
+        <PageBody viewController={state.viewController} pageProgress={pageProgress} />
+      </KeyboardSpace>
       <Toolbar actions={state.toolbar} />
     </View>
   );
