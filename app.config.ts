@@ -32,7 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Vernakot',
   slug: 'vernakot',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Turns with the device; the activity handles the change itself and keeps its page (see the
+  // template's configChanges), and a full-screen video can play sideways.
+  orientation: 'default',
   userInterfaceStyle: 'light',
   // Android's own colorPrimary (system widgets of the activity) in the brand green.
   primaryColor: BRAND_GREEN,
@@ -49,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
     predictiveBackGestureEnabled: false,
+    // The window is not panned for the keyboard: the app ends the page at the keyboard's top itself.
+    softwareKeyboardLayoutMode: 'resize',
   },
   web: {
     name: 'Vernakot',

@@ -378,6 +378,35 @@ describe("the web view's native refusals", () => {
   });
 });
 
+describe('the main activity', () => {
+  const activity = () => {
+    const found = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<string, string>;
+    return {
+      orientation: found['android:screenOrientation'],
+      configChanges: new Set((found['android:configChanges'] ?? '').split('|')),
+      softInput: found['android:windowSoftInputMode'],
+    };
+  };
+
+  it('turns with the device', () => {
+    expect([undefined, 'unspecified']).toContain(activity().orientation);
+  });
+
+  it('is kept on rotation and window resizes, with its page, history and progress', () => {
+    const handled = activity().configChanges;
+    expect(
+      ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'].filter(
+        (change) => !handled.has(change),
+      ),
+    ).toEqual([]);
+  });
+
+  it('leaves the room for the keyboard to the app, with no pan', () => {
+    // The app ends the page at the keyboard's top itself; a panned window would move it a second time.
+    expect(activity().softInput).toBe('adjustResize');
+  });
+});
+
 describe('eas.json', () => {
   const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8')) as {
     build: Record<
