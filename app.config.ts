@@ -7,9 +7,10 @@ const { homeUrl } = parseHomeUrl(process.env.HOME_URL ?? DEFAULT_HOME_URL);
 
 const BRAND_GREEN = '#4CAF50';
 
-// The app only needs the network. These are asked for by libraries it bundles (or by the native
-// template) for features it does not use; the pages it shows get none of them either, since the web
-// view refuses their requests for devices, files and location.
+// The app only needs the network (and, on Android 9 and older, storage for downloads: see
+// plugins/withDownloadStoragePermission). These are asked for by libraries it bundles (or by the
+// native template) for features it does not use; the pages it shows get none of them either, since
+// the web view refuses their requests for devices, files and location.
 const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
@@ -18,7 +19,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     // Lets the URL launcher find the browser and the apps for mailto:, tel:, sms:, geo:, ...
     './plugins/withLauncherQueries',
+    // Downloads land in the shared Downloads folder, which Android 9 and older guard with a permission.
+    './plugins/withDownloadStoragePermission',
   ],
   extra: {
     homeUrl,

@@ -41,13 +41,15 @@ const MUST_BE_BLOCKED = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_BACKGROUND_LOCATION',
   'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
 ].map((name) => `android.permission.${name}`);
+
+// Held up to Android 9 only, where the download manager needs it to save into Downloads.
+const STORAGE_FOR_DOWNLOADS = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /** An element of an Android XML file, as Expo's XML reader gives it. */
 interface Element {
@@ -122,14 +124,21 @@ describe('the generated Android manifest', () => {
     ((manifest.manifest['uses-permission'] ?? []) as unknown as Element[]).map((entry) => ({
       name: entry.$?.['android:name'] ?? '',
       removed: entry.$?.['tools:node'] === 'remove',
+      maxSdkVersion: entry.$?.['android:maxSdkVersion'],
+      replaces: entry.$?.['tools:replace'],
     }));
 
-  it('asks for the network and nothing else', () => {
-    expect(
-      permissions()
-        .filter((p) => !p.removed)
-        .map((p) => p.name),
-    ).toEqual(['android.permission.INTERNET']);
+  it('asks for the network, and for storage only where downloads need it (Android 9 and older)', () => {
+    expect(permissions().filter((p) => !p.removed)).toEqual([
+      { name: 'android.permission.INTERNET', removed: false, maxSdkVersion: undefined, replaces: undefined },
+      {
+        name: STORAGE_FOR_DOWNLOADS,
+        removed: false,
+        maxSdkVersion: '28',
+        // A library's own, longer-lived request for it gives way to this cap.
+        replaces: 'android:maxSdkVersion',
+      },
+    ]);
     expect(manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
   });
 
@@ -139,7 +148,9 @@ describe('the generated Android manifest', () => {
         .filter((p) => p.removed)
         .map((p) => p.name),
     );
-    const fromLibraries = [...libraryPermissions()].filter((name) => name !== 'android.permission.INTERNET');
+    const fromLibraries = [...libraryPermissions()].filter(
+      (name) => name !== 'android.permission.INTERNET' && name !== STORAGE_FOR_DOWNLOADS,
+    );
     expect([...MUST_BE_BLOCKED, ...fromLibraries].filter((name) => !removed.has(name))).toEqual([]);
   });
 
@@ -321,24 +332,27 @@ describe('the launcher icon and splash screen', () => {
 });
 
 describe("the web view's native refusals", () => {
-  const chromeClient = readFileSync(
-    join(
-      projectRoot,
-      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
-    ),
-    'utf8',
-  );
+  const source = (file: string) =>
+    readFileSync(
+      join(
+        projectRoot,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+        file,
+      ),
+      'utf8',
+    );
+  const chromeClient = source('RNCWebChromeClient.java');
 
-  /** The statements of a method of the chrome client, without comments or spaces. */
-  function body(signature: string): string {
-    const start = chromeClient.indexOf(signature);
-    if (start === -1) throw new Error(`RNCWebChromeClient has no "${signature}"`);
-    const open = chromeClient.indexOf('{', start);
+  /** The statements of a block (a method, a lambda), without comments or spaces. */
+  function body(signature: string, text = chromeClient): string {
+    const start = text.indexOf(signature);
+    if (start === -1) throw new Error(`no "${signature}" in the web view's sources`);
+    const open = text.indexOf('{', start);
     let depth = 0;
-    for (let i = open; i < chromeClient.length; i++) {
-      depth += chromeClient[i] === '{' ? 1 : chromeClient[i] === '}' ? -1 : 0;
+    for (let i = open; i < text.length; i++) {
+      depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
       if (depth === 0) {
-        return chromeClient
+        return text
           .slice(open + 1, i)
           .replace(/\/\/.*$/gm, '')
           .replace(/\s+/g, '');
@@ -375,6 +389,95 @@ describe("the web view's native refusals", () => {
     expect(manager).not.toMatch(
       /override fun (onPermissionRequest|onGeolocationPermissionsShowPrompt|onShowFileChooser|onConsoleMessage)\b/,
     );
+  });
+
+  describe('new windows', () => {
+    /** A method of the hidden view's own client, made for each window request. */
+    const windowClient = (signature: string) => {
+      const statements = body(signature);
+      expect(body('public boolean onCreateWindow(')).toContain(statements);
+      return statements;
+    };
+
+    it("hand their address over with the request's gesture, then the hidden view is destroyed", () => {
+      const handOver = windowClient('public boolean shouldOverrideUrlLoading (WebView subview');
+      expect(handOver).toContain('event.putBoolean("isUserGesture",isUserGesture);');
+      expect(handOver.endsWith('go(subview);returntrue;')).toBe(true);
+      expect(windowClient('private void go(WebView subview)')).toBe(
+        'if(!gone){gone=true;destroyWindow(subview);}',
+      );
+      expect(body('private void destroyWindow(')).toContain('.post(window::destroy);');
+    });
+
+    it('answer a renderer loss instead of ending the app', () => {
+      expect(windowClient('public boolean onRenderProcessGone(WebView subview')).toBe(
+        'go(subview);returntrue;',
+      );
+    });
+
+    it('that never get an address go with the next request, or with the view', () => {
+      expect(body('public boolean onCreateWindow(').startsWith('destroyPendingWindow();')).toBe(true);
+      expect(body('public void destroy()', source('RNCWebView.java'))).toContain(
+        '((RNCWebChromeClient)mWebChromeClient).destroyPendingWindow();',
+      );
+    });
+  });
+
+  describe('navigation decisions', () => {
+    const client = source('RNCWebViewClient.java');
+    const decide = () =>
+      body('protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean', client);
+
+    it('let nothing through without an answer: a late one is kept for later', () => {
+      const timeOut = body(
+        'if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT)',
+        client,
+      );
+      expect(timeOut).toContain(
+        'shouldOverrideUrlLoadingLock.keepForLateAnswer(lockIdentifier,isForMainFrame?lateLoad:null);',
+      );
+      expect(timeOut).toContain('rncWebView.loadUrl(url,lateHeaders);');
+      expect(timeOut.endsWith('returntrue;')).toBe(true);
+      expect(decide()).not.toContain('returnfalse;');
+    });
+
+    it('load the address when a late answer lets it through, and nothing otherwise', () => {
+      const answer = body(
+        'public void shouldStartLoadWithLockIdentifier(',
+        source('RNCWebViewModuleImpl.java'),
+      );
+      expect(answer).toContain('if(shouldStart&&onAllowed!=null){UiThreadUtil.runOnUiThread(onAllowed);}');
+    });
+  });
+
+  describe('downloads', () => {
+    const manager = source('RNCWebViewManagerImpl.kt');
+
+    it('are asked about like a navigation and saved only when let through', () => {
+      expect(body('webView.setDownloadListener(DownloadListener', manager)).toBe(
+        'url,userAgent,contentDisposition,mimetype,contentLength->' +
+          'valclient=webView.getRNCWebViewClient()?:return@DownloadListener' +
+          'client.submitDownloadStart(webView,url){startDownload(webView,url,userAgent,contentDisposition,mimetype)}',
+      );
+      const submit = body('public void submitDownloadStart(', source('RNCWebViewClient.java'));
+      expect(submit).toContain('event.putBoolean("isDownload",true);');
+      expect(submit.indexOf('keepForLateAnswer(lockIdentifier,onAllowed);')).toBeGreaterThan(-1);
+      expect(submit.indexOf('keepForLateAnswer')).toBeLessThan(
+        submit.indexOf('dispatchDirectShouldStartLoadWithRequest'),
+      );
+    });
+
+    it("say only the app's texts, and save under a plain file name", () => {
+      const start = body('private fun startDownload(', manager);
+      expect(start).not.toMatch(/"[A-Z][a-z]+ /);
+      expect(start).toContain('request.setDescription(getDownloadingMessageOrDefault())');
+      expect(start).toContain(
+        'valfileName=plainFileName(URLUtil.guessFileName(url,contentDisposition,mimetype))',
+      );
+      expect(start).toContain(
+        'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS,fileName)',
+      );
+    });
   });
 });
 
