@@ -143,14 +143,13 @@ export const navigation = {
    * A navigation request, as the native view makes it while it waits: the answer is the one that the
    * library gave the native side before the event returned.
    */
-  async request(url: string): Promise<NavigationAnswer> {
+  async request(url: string, kind: 'navigation' | 'download' = 'navigation'): Promise<NavigationAnswer> {
     const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
     const lockIdentifier = nextLockIdentifier++;
     const nativeEvent = {
       ...navigationEvent({ url }),
       lockIdentifier,
-      isTopFrame: true,
-      navigationType: 'other',
+      ...(kind === 'download' ? { isDownload: true } : { isTopFrame: true, navigationType: 'other' }),
     };
     let answer: NavigationAnswer = 'no answer';
     await act(async () => {
@@ -165,9 +164,20 @@ export const navigation = {
     });
     return answer;
   },
-  /** A link with a target or window.open(), as the native view reports it. */
-  async openWindow(targetUrl: string) {
-    await fireEvent(webViewHost(), 'openWindow', { nativeEvent: { targetUrl } });
+  /**
+   * A download start, which the native view submits like a navigation: 'load' lets its download
+   * manager save the file. The view does not wait for this answer.
+   */
+  async download(url: string): Promise<NavigationAnswer> {
+    return navigation.request(url, 'download');
+  },
+  /**
+   * A link with a target or window.open(), as the native view reports it: by default asked for by a
+   * tap; `null` leaves the gesture out, as a view without it would.
+   */
+  async openWindow(targetUrl: string, isUserGesture: boolean | null = true) {
+    const nativeEvent = isUserGesture === null ? { targetUrl } : { targetUrl, isUserGesture };
+    await fireEvent(webViewHost(), 'openWindow', { nativeEvent });
   },
 };
 

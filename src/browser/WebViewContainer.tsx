@@ -80,6 +80,7 @@ class WebViewContainerState {
       onResourceError: () => this.recover(),
       onNavigationRequest: navigation.onNavigationRequest,
       onOpenWindow: navigation.onOpenWindow,
+      onDownloadRequest: navigation.onDownloadRequest,
     };
   }
 

@@ -1,8 +1,12 @@
 import type { UrlLauncher } from '../platform/launcher';
 import type { PageEventHandlers, ViewController } from '../platform/viewController';
-import { decideNavigation } from './navigationPolicy';
+import { quoted } from '../platform/quoted';
+import { decideDownload, decideNavigation } from './navigationPolicy';
 
-export type NavigationHandlers = Pick<PageEventHandlers, 'onNavigationRequest' | 'onOpenWindow'>;
+export type NavigationHandlers = Pick<
+  PageEventHandlers,
+  'onNavigationRequest' | 'onOpenWindow' | 'onDownloadRequest'
+>;
 
 /**
  * The view's navigation requests and new-window requests, both answered by the navigation policy.
@@ -31,13 +35,32 @@ export function navigationHandlers(
       handOut(address);
       return false;
     },
-    onOpenWindow(address) {
+    onOpenWindow(address, isUserGesture) {
       // A link to a new window, or window.open(): a page of the home site opens in the one view
-      // (its history kept), anything else goes to the system like any outside link.
+      // (its history kept), anything else goes to the system like any outside link, but only when
+      // the user asked for it: a script (an advert's frame, say) does not open other apps by itself.
       if (decideNavigation(address, homePrefix) === 'navigate') {
         viewController.loadUrl(address);
-      } else {
+      } else if (isUserGesture) {
         handOut(address);
+      } else {
+        console.warn(`A window opened without a tap was not handed to the system: ${quoted(address)}.`);
+      }
+    },
+    onDownloadRequest(address) {
+      // Answered at once like a navigation; the view saves the file only when it is let through.
+      switch (decideDownload(address, homePrefix)) {
+        case 'download':
+          return true;
+        case 'hand out':
+          handOut(address);
+          return false;
+        case 'cannot download':
+          // Only the scheme: the rest is the file itself.
+          console.warn(
+            `A download from a ${address.slice(0, address.indexOf(':') + 1)} address was not saved: the download manager cannot fetch it.`,
+          );
+          return false;
       }
     },
   };

@@ -35,3 +35,19 @@ export function isOnHomeSite(address: string, homePrefix: string): boolean {
 export function decideNavigation(address: string, homePrefix: string): NavigationDecision {
   return isOnHomeSite(address, homePrefix) ? 'navigate' : 'prevent';
 }
+
+/**
+ * What becomes of a file the view is about to download: one of the home site is saved by the
+ * system's download manager, any other web address goes to the system like an outside link. A file
+ * made by the page itself (`blob:`, `data:`) has no address that the download manager can fetch.
+ */
+export type DownloadDecision = 'download' | 'hand out' | 'cannot download';
+
+const PAGE_MADE = /^(?:blob|data):/i;
+
+export function decideDownload(address: string, homePrefix: string): DownloadDecision {
+  if (decideNavigation(address, homePrefix) === 'navigate') {
+    return 'download';
+  }
+  return typeof address === 'string' && PAGE_MADE.test(address) ? 'cannot download' : 'hand out';
+}

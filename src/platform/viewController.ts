@@ -10,8 +10,13 @@ export interface PageEventHandlers {
   onResourceError(error: unknown): void;
   /** The view is about to follow a navigation: true lets it, false keeps the view where it is. */
   onNavigationRequest(address: string): boolean;
-  /** The page asked for a new window (a link with a target, or window.open) showing an address. */
-  onOpenWindow(address: string): void;
+  /**
+   * The page asked for a new window (a link with a target, or window.open) showing an address;
+   * `isUserGesture` is true when the user's tap asked for it, false when a script did on its own.
+   */
+  onOpenWindow(address: string, isUserGesture: boolean): void;
+  /** The view is about to download a file: true lets the system's download manager save it. */
+  onDownloadRequest(address: string): boolean;
 }
 
 /**
@@ -40,6 +45,7 @@ export const noHandlers: PageEventHandlers = {
   onResourceError() {},
   onNavigationRequest: () => false,
   onOpenWindow() {},
+  onDownloadRequest: () => false,
 };
 
 /**

@@ -136,11 +136,23 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
       event.preventDefault();
       guarded(() => impl.handlers.onResourceError(event.nativeEvent), undefined);
     },
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-      guarded(() => impl.handlers.onNavigationRequest(request.url), false),
-    // Given, so that a new window's address reaches the screen instead of an unseen view.
-    onOpenWindow: (event: WebViewOpenWindowEvent) =>
-      guarded(() => impl.handlers.onOpenWindow(event.nativeEvent.targetUrl), undefined),
+    // The native view submits download starts on the same path as navigations, marked as such.
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & { isDownload?: boolean }) =>
+      guarded(
+        () =>
+          request.isDownload === true
+            ? impl.handlers.onDownloadRequest(request.url)
+            : impl.handlers.onNavigationRequest(request.url),
+        false,
+      ),
+    // Given, so that a new window's address reaches the screen instead of an unseen view. Only a
+    // window that the native view reports as asked for by the user counts as a tap.
+    onOpenWindow: (event: WebViewOpenWindowEvent & { nativeEvent: { isUserGesture?: boolean } }) =>
+      guarded(
+        () =>
+          impl.handlers.onOpenWindow(event.nativeEvent.targetUrl, event.nativeEvent.isUserGesture === true),
+        undefined,
+      ),
     onRenderProcessGone: () =>
       guarded(() => {
         impl.handlers.onPageStarted(impl.replaceLostView());
@@ -170,11 +182,19 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
       setDisplayZoomControls={false}
       geolocationEnabled={false}
       allowsFullscreenVideo
+      downloadingMessage={DOWNLOADING_TEXT}
+      lackPermissionToDownloadMessage={NO_STORAGE_TEXT}
     />
   );
 });
 
 const allOrigins = ['*'];
+
+// What the native view says about a download: in its notification and in a short message as the
+// download starts, and when Android 9 or older refuses the storage permission that it needs.
+export const DOWNLOADING_TEXT = 'Téléchargement en cours…';
+export const NO_STORAGE_TEXT =
+  'Téléchargement impossible\u00a0: l’accès au stockage a été refusé. Autorisez-le dans les réglages de l’application.';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

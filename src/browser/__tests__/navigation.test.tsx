@@ -252,3 +252,148 @@ describe('new-window requests', () => {
     expectPageUntouched(host);
   });
 });
+
+describe('new windows that a script opens without a tap', () => {
+  let consoleWarn: jest.SpyInstance;
+  beforeEach(() => {
+    consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    // address, tap, what becomes of it
+    ['https://www.example.org/offre', true, 'launched'],
+    ['https://www.example.org/offre', false, 'refused'],
+    ['https://www.example.org/offre', null, 'refused'],
+    ['tel:+33123456789', false, 'refused'],
+    ['market://details?id=com.example', false, 'refused'],
+    ['mailto:contact@vernakot.fr', true, 'launched'],
+    ['https://vernakot.fr/article?id=3', true, 'in the view'],
+    ['https://vernakot.fr/article?id=3', false, 'in the view'],
+  ] as const)('%s, tap %s: %s', async (address, tap, outcome) => {
+    await shownPage();
+    const host = webViewHost();
+
+    await navigation.openWindow(address, tap);
+    await settle();
+
+    const launched = natives.browserView.mock.calls.length + natives.openURL.mock.calls.length;
+    expect(launched).toBe(outcome === 'launched' ? 1 : 0);
+    expect(commands.injectJavaScript).toHaveBeenCalledTimes(outcome === 'in the view' ? 1 : 0);
+    if (outcome === 'refused') {
+      // One line on the console says why nothing happened; the page stays as it was.
+      expect(consoleWarn).toHaveBeenCalledTimes(1);
+      expect(String(consoleWarn.mock.calls[0][0])).toContain(JSON.stringify(address));
+      expectPageUntouched(host);
+    } else {
+      expect(consoleWarn).not.toHaveBeenCalled();
+    }
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('do not keep the next tapped window from opening', async () => {
+    await shownPage();
+    await navigation.openWindow('https://ads.example.net/', false);
+    await navigation.openWindow('https://www.example.org/', true);
+    await settle();
+    expect(natives.browserView).toHaveBeenCalledTimes(1);
+    expect(natives.browserView.mock.calls[0][0]).toBe('https://www.example.org/');
+  });
+});
+
+describe('late navigation answers', () => {
+  it('are given for their own request, each once, with no load of their own', async () => {
+    // A busy JavaScript thread takes the view's requests late and all at once; the native view has
+    // gone on without loading anything and keeps each address for its answer.
+    await shownPage();
+    const host = webViewHost();
+    const requests = [
+      ['https://www.example.org/', 'prevent'],
+      ['https://vernakot.fr/a', 'load'],
+      ['https://vernakot.fr/b', 'load'],
+      ['tel:+33123456789', 'prevent'],
+      ['https://vernakot.fr/c', 'load'],
+    ] as const;
+
+    const answers = [];
+    for (const [address] of requests) {
+      answers.push(await navigation.request(address));
+    }
+    await settle();
+
+    expect(answers).toEqual(requests.map(([, answer]) => answer));
+    // Loading what was let through is the native view's matter: the app sends no command for it.
+    expectPageUntouched(host);
+    expect(natives.browserView).toHaveBeenCalledTimes(1);
+    expect(natives.openURL).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('downloads', () => {
+  let consoleWarn: jest.SpyInstance;
+  beforeEach(() => {
+    consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['https://vernakot.fr/documents/tarifs.pdf', 'load', null],
+    ['https://vernakot.fr/export?format=csv', 'load', null],
+    ['https://cdn.example.org/tarifs.pdf', 'prevent', 'browserView'],
+    ['https://vernakot.fr.example.org/tarifs.pdf', 'prevent', 'browserView'],
+    ['http://vernakot.fr/tarifs.pdf', 'prevent', 'browserView'],
+  ] as const)('%s: %s, handed to %s', async (address, answer, native) => {
+    await shownPage();
+    const host = webViewHost();
+
+    expect(await navigation.download(address)).toBe(answer);
+    await settle();
+
+    expect(natives.browserView).toHaveBeenCalledTimes(native === 'browserView' ? 1 : 0);
+    expect(natives.openURL).not.toHaveBeenCalled();
+    if (native !== null) {
+      expect(natives[native].mock.calls[0][0]).toBe(address);
+    }
+    expectPageUntouched(host);
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(consoleWarn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['blob:https://vernakot.fr/5f1c9a1e-8d4b-4c3e-9a7f-2b6d1e0c3a9b', 'blob:'],
+    [`data:text/csv;base64,${'QUJD'.repeat(20000)}`, 'data:'],
+    ['DATA:text/plain,secret', 'DATA:'],
+  ])('made by the page (%#) are reported on the console, not handed out', async (address, scheme) => {
+    await shownPage();
+    const host = webViewHost();
+
+    expect(await navigation.download(address)).toBe('prevent');
+    await settle();
+
+    expect(consoleWarn).toHaveBeenCalledTimes(1);
+    const line = String(consoleWarn.mock.calls[0][0]);
+    expect(line).toContain(`${scheme} address`);
+    // The file itself stays out of the console.
+    expect(line.length).toBeLessThan(120);
+    expect(natives.browserView).not.toHaveBeenCalled();
+    expect(natives.openURL).not.toHaveBeenCalled();
+    expectPageUntouched(host);
+  });
+
+  it('are told about in French by the native view', async () => {
+    await renderApp();
+    const { downloadingMessage, lackPermissionToDownloadMessage } = webViewHost().props;
+    expect(downloadingMessage).toBe('Téléchargement en cours…');
+    expect(lackPermissionToDownloadMessage).toBe(
+      'Téléchargement impossible\u00a0: l’accès au stockage a été refusé. Autorisez-le dans les réglages de l’application.',
+    );
+  });
+
+  it('that a handler fails on save nothing, and the app goes on', async () => {
+    natives.browserView.mockRejectedValue(new Error('Custom Tabs failed'));
+    await shownPage();
+
+    expect(await navigation.download('https://cdn.example.org/a.pdf')).toBe('prevent');
+    await settle();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(await navigation.download('https://vernakot.fr/a.pdf')).toBe('load');
+  });
+});
