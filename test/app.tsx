@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter, Linking, View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
@@ -137,11 +138,21 @@ export type NavigationAnswer = 'load' | 'prevent' | 'no answer';
 
 let nextLockIdentifier = 1;
 
+/** The JavaScript module that react-native-webview registers for the native view's direct calls. */
+function messagingModule(): { onShouldStartLoadWithRequest(event: object): void } {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (module === null || module === undefined) {
+    throw new Error('react-native-webview registered no RNCWebViewMessagingModule');
+  }
+  return module as unknown as { onShouldStartLoadWithRequest(event: object): void };
+}
+
 /** What the page asks of the native view: to follow a navigation, or to open a new window. */
 export const navigation = {
   /**
-   * A navigation request, as the native view makes it while it waits: the answer is the one that the
-   * library gave the native side before the event returned.
+   * A navigation request, as the native view makes it while it waits (straight to the library's
+   * JavaScript module, addressed to this view): the answer is the one that the library gave the
+   * native side before the call returned.
    */
   async request(url: string, kind: 'navigation' | 'download' = 'navigation'): Promise<NavigationAnswer> {
     const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
@@ -153,7 +164,8 @@ export const navigation = {
     };
     let answer: NavigationAnswer = 'no answer';
     await act(async () => {
-      webViewHost().props.onShouldStartLoadWithRequest({ nativeEvent });
+      const { messagingModuleName } = webViewHost().props as { messagingModuleName: string };
+      messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
       const given = answers.mock.calls.filter(([, lock]) => lock === lockIdentifier);
       if (given.length > 1) {
         throw new Error(`navigation ${lockIdentifier} was answered ${given.length} times`);
