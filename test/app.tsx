@@ -27,10 +27,26 @@ export function spyOnCommands(): void {
 }
 
 export async function renderApp() {
+  appState.set('active');
   spyOnCommands();
   registerPlatformComponents();
   return render(<MyApp />);
 }
+
+/**
+ * The app's place on the device, as React Native's native side reports it: "active" when the
+ * activity resumes, "background" when it pauses. Each test starts with the app in the foreground.
+ */
+export const appState = {
+  set(state: 'active' | 'background') {
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+  },
+  async moveTo(state: 'active' | 'background') {
+    await act(async () => {
+      appState.set(state);
+    });
+  },
+};
 
 /** The native web view host element; there is exactly one for the app's whole life. */
 export function webViewHost(): TestInstance {

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { inForeground, onForegroundChange } from '../platform/appState';
 import { homePrefix, homeUrl } from '../platform/homeAddress';
 import { urlLauncher } from '../platform/launcher';
 import { NoticeHost, type NoticeService, useNotices } from '../platform/notices';
@@ -38,6 +39,8 @@ class WebViewContainerState {
   readonly viewController: ViewController;
   /** The notice service found by the latest build of the screen. */
   private notices: NoticeService;
+  /** A load failed while the app was not in the foreground; it is answered on the way back. */
+  private failedUnseen = false;
 
   /** The toolbar's handlers, made once so that the toolbar is never rebuilt by page progress. */
   readonly toolbar: ToolbarActions = {
@@ -76,7 +79,10 @@ class WebViewContainerState {
     return {
       onPageStarted: () => setPageProgress(0),
       onProgress: (percent) => setPageProgress(percent),
-      onPageFinished: () => setPageProgress(100),
+      onPageFinished: () => {
+        this.failedUnseen = false;
+        setPageProgress(100);
+      },
       onResourceError: () => this.recover(),
       onNavigationRequest: navigation.onNavigationRequest,
       onOpenWindow: navigation.onOpenWindow,
@@ -84,10 +90,33 @@ class WebViewContainerState {
     };
   }
 
-  /** A failed load: the notice, then a reload, each time; the reload is not waited for. */
+  /**
+   * A failed load: the notice, then a reload, each time; the reload is not waited for. Away from the
+   * foreground nobody sees the notice, and offline a reload fails again within milliseconds, so the
+   * failure is only remembered until the app is back.
+   */
   private recover(): void {
+    if (!inForeground()) {
+      this.failedUnseen = true;
+      return;
+    }
+    this.failedUnseen = false;
     this.notices.show(RELOAD_NOTICE, 'information');
     this.viewController.reload().catch((error: unknown) => console.error(error));
+  }
+
+  /** Follows the app in and out of the foreground until the returned function is called. */
+  followAppState(): () => void {
+    const stop = onForegroundChange((foreground) => {
+      if (foreground && this.failedUnseen) {
+        this.recover();
+      }
+    });
+    // The app may have come back between the failure and now.
+    if (inForeground() && this.failedUnseen) {
+      this.recover();
+    }
+    return stop;
   }
 
   /** Called after every build with the notice service that the screen found. */
@@ -108,6 +137,7 @@ export function WebViewContainer() {
   useLayoutEffect(() => {
     state.setNotices(notices);
   });
+  useEffect(() => state.followAppState(), [state]);
 
   return (
     <View style={styles.screen}>

@@ -1,6 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, commands, indicator, page, press, renderApp, webViewHost } from '../../../test/app';
+import {
+  advance,
+  appState,
+  commands,
+  indicator,
+  page,
+  press,
+  renderApp,
+  webViewHost,
+} from '../../../test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -130,6 +139,56 @@ describe('WebViewContainer', () => {
     expect(commands.reload).toHaveBeenCalledTimes(1);
     await press('Page précédente');
     expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
+  });
+
+  type Step = 'error' | 'leave' | 'return' | 'finish';
+  it.each<[string, Step[], number, boolean]>([
+    ['in the foreground every error reloads', ['error', 'error', 'error'], 3, true],
+    ['away, errors order nothing and show nothing', ['leave', 'error', 'error'], 0, false],
+    ['an error while away is answered once on the way back', ['leave', 'error', 'error', 'return'], 1, true],
+    ['after the way back the loop goes on', ['leave', 'error', 'return', 'error', 'error'], 3, true],
+    ['leaving stops a loop that was running', ['error', 'error', 'leave', 'error'], 2, true],
+    ['and coming back resumes it', ['error', 'leave', 'error', 'return', 'error'], 3, true],
+    ['coming back after no error does nothing', ['leave', 'return', 'leave', 'return'], 0, false],
+    [
+      'an error is answered on the first way back only',
+      ['leave', 'error', 'return', 'leave', 'return'],
+      1,
+      true,
+    ],
+    [
+      'a page that finished while away leaves nothing to answer',
+      ['leave', 'error', 'finish', 'return'],
+      0,
+      false,
+    ],
+  ])('load errors and leaving the app: %s', async (_, steps, reloads, noticeShown) => {
+    await renderApp();
+    for (const step of steps) {
+      if (step === 'error') {
+        const error = await page.failed();
+        expect(error.prevented()).toBe(true);
+      } else if (step === 'leave') {
+        await appState.moveTo('background');
+      } else if (step === 'return') {
+        await appState.moveTo('active');
+      } else {
+        await page.finished();
+      }
+    }
+    expect(commands.reload).toHaveBeenCalledTimes(reloads);
+    expect(screen.queryByText('Tentative de rechargement de la page') !== null).toBe(noticeShown);
+  });
+
+  it('shows the notice on the way back, however long the app was away', async () => {
+    await renderApp();
+    await appState.moveTo('background');
+    await page.failed();
+    await advance(10_000);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    await appState.moveTo('active');
+    expect(screen.getByText('Tentative de rechargement de la page')).toBeOnTheScreen();
+    expect(commands.reload).toHaveBeenCalledTimes(1);
   });
 
   it('keeps one notice up while errors repeat, for 4 seconds after the last', async () => {
