@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { homeUrl } from './homeAddress';
 import { clearWebViewCache } from './process';
 import { registeredWebView } from './registry';
 import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
@@ -24,6 +25,8 @@ class WebViewController implements ViewController {
   private history = { canGoBack: false, canGoForward: false };
   /** The address of the latest page the view reported, to start again from after a renderer loss. */
   private address: string | null = null;
+  /** The address on which the renderer was last lost, until a page finishes. */
+  private lostOn: string | null = null;
 
   loadUrl(address: string): void {
     if (this.view === null) {
@@ -46,13 +49,21 @@ class WebViewController implements ViewController {
     }
   }
 
+  /** A page finished loading: the renderer survived it. */
+  notePageFinished(): void {
+    this.lostOn = null;
+  }
+
   /**
    * The system ended the view's renderer (to reclaim memory, or after a crash): that view stays
    * blank and takes no more commands. A new one is mounted on the latest page; the history is lost
-   * with the old view. Returns the address the new view opens.
+   * with the old view. A page that ends the renderer again before any page has finished would do
+   * so on every load: the new view opens the home page instead. Returns the address it opens.
    */
   replaceLostView(): string {
-    const address = this.address ?? this.source?.uri ?? '';
+    const latest = this.address ?? this.source?.uri ?? homeUrl;
+    const address = latest === this.lostOn ? homeUrl : latest;
+    this.lostOn = latest;
     this.view = null;
     this.source = { uri: address };
     this.history = { canGoBack: false, canGoForward: false };
@@ -129,6 +140,7 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
     onLoad: (event: WebViewNavigationEvent) =>
       guarded(() => {
         impl.noteHistory(event.nativeEvent);
+        impl.notePageFinished();
         impl.handlers.onPageFinished(event.nativeEvent.url);
       }, undefined),
     onError: (event: WebViewErrorEvent) => {

@@ -141,6 +141,53 @@ describe('WebViewContainer', () => {
     expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
   });
 
+  const HOME = 'https://vernakot.fr/';
+  const CRASHING = 'https://vernakot.fr/lourd';
+  const OTHER = 'https://vernakot.fr/contact';
+  /** A renderer loss, a page started at an address, or a page finished at one. */
+  type Event = 'lost' | ['started' | 'finished', string];
+  it.each<[string, Event[], string]>([
+    [
+      'a second loss on the same page before any finish opens the home page',
+      [['started', CRASHING], 'lost', ['started', CRASHING], 'lost'],
+      HOME,
+    ],
+    ['also when the new view died before reporting the page', [['started', CRASHING], 'lost', 'lost'], HOME],
+    [
+      'a page that finished in between is opened again',
+      [['started', CRASHING], 'lost', ['finished', CRASHING], 'lost'],
+      CRASHING,
+    ],
+    [
+      "a loss on another page is that page's first",
+      [['started', CRASHING], 'lost', ['started', OTHER], 'lost'],
+      OTHER,
+    ],
+    [
+      'and a second loss there opens the home page',
+      [['started', CRASHING], 'lost', ['started', OTHER], 'lost', 'lost'],
+      HOME,
+    ],
+    [
+      'the home page is opened again after it was lost itself',
+      [['started', CRASHING], 'lost', 'lost', ['started', HOME], 'lost'],
+      HOME,
+    ],
+  ])('renderer losses: %s', async (_, events, opened) => {
+    await renderApp();
+    for (const event of events) {
+      if (event === 'lost') {
+        const lost = webViewHost();
+        await fireEvent(lost, 'renderProcessGone', { nativeEvent: { didCrash: true } });
+        expect(webViewHost()).not.toBe(lost);
+      } else {
+        await page[event[0]]({ url: event[1] });
+      }
+    }
+    expect(webViewHost().props.source).toEqual({ uri: opened });
+    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+  });
+
   type Step = 'error' | 'leave' | 'return' | 'finish';
   it.each<[string, Step[], number, boolean]>([
     ['in the foreground every error reloads', ['error', 'error', 'error'], 3, true],
