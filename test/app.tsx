@@ -227,6 +227,7 @@ export function fakeProcessModule() {
   const fake = {
     clearWebViewCache: jest.fn((): Promise<void> => Promise.resolve()),
     deleteWebViewCacheFiles: jest.fn((): Promise<void> => Promise.resolve()),
+    flushCookies: jest.fn((): Promise<void> => Promise.resolve()),
     exit: jest.fn((_status: number): Promise<void> => new Promise(() => {})),
   };
   globalThis.expo.modules.VernakotProcess = fake;

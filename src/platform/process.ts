@@ -7,24 +7,34 @@ interface ProcessModule {
   clearWebViewCache(): Promise<void>;
   /** Deletes the web view's cache folders (off the main thread); settles once they are gone. */
   deleteWebViewCacheFiles(): Promise<void>;
+  /** Writes the web view's cookies to disk; settles once they are written. */
+  flushCookies(): Promise<void>;
   /** Takes the app off the recent tasks and ends the process with `status`; never settles. */
   exit(status: number): Promise<void>;
 }
 
 let native: ProcessModule | null | undefined;
+let warned = false;
 
 /** The native module, or null where the client has no such module (Expo Go). */
-function processModule(): ProcessModule | null {
+function lookUpModule(): ProcessModule | null {
   if (native === undefined) {
     native = requireOptionalNativeModule<ProcessModule>('VernakotProcess');
-    if (native === null) {
-      console.warn(
-        'Vernakot: the VernakotProcess native module is missing (Expo Go?); the cache is cleared ' +
-          'through the web view and the app leaves through the back action, without an exit status.',
-      );
-    }
   }
   return native;
+}
+
+/** The native module for clearing and leaving; says once on the console when it is missing. */
+function processModule(): ProcessModule | null {
+  const module = lookUpModule();
+  if (module === null && !warned) {
+    warned = true;
+    console.warn(
+      'Vernakot: the VernakotProcess native module is missing (Expo Go?); the cache is cleared ' +
+        'through the web view and the app leaves through the back action, without an exit status.',
+    );
+  }
+  return module;
 }
 
 /**
@@ -39,12 +49,31 @@ export function clearWebViewCache(viewFallback: () => Promise<void>): Promise<vo
   return module.clearWebViewCache().then(() => module.deleteWebViewCacheFiles());
 }
 
-/** Ends the app: its task is finished and the process exits with `status`. */
+/**
+ * Writes the web view's cookies to disk, which the web view itself only does when a page finishes:
+ * a session opened since then (a login by script, a consent choice) would otherwise be lost when the
+ * process ends. Never fails: a failed write is reported on the console. Without the native module
+ * (Expo Go, whose process is not ours to end) there is nothing to do.
+ */
+export async function flushCookies(): Promise<void> {
+  const module = lookUpModule();
+  if (module === null) {
+    return;
+  }
+  try {
+    await module.flushCookies();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** Ends the app: the cookies are written, then its task is finished and the process exits with `status`. */
 export async function exit(status: number): Promise<void> {
   const module = processModule();
   if (module === null) {
     BackHandler.exitApp();
     return;
   }
+  await flushCookies();
   await module.exit(status);
 }

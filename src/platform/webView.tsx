@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
@@ -10,8 +10,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { onForegroundChange } from './appState';
 import { homeUrl } from './homeAddress';
-import { clearWebViewCache } from './process';
+import { clearWebViewCache, flushCookies } from './process';
 import { registeredWebView } from './registry';
 import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
 
@@ -119,6 +120,17 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
 
   // Each renderer loss mounts a new native view (see replaceLostView).
   const [generation, setGeneration] = useState(0);
+
+  // The cookies reach the disk each time the app leaves the foreground, where the system may end it.
+  useEffect(
+    () =>
+      onForegroundChange((foreground) => {
+        if (!foreground) {
+          void flushCookies();
+        }
+      }),
+    [],
+  );
 
   // Event handlers are created once so that the native view is never re-rendered by the screen.
   const [events] = useState<Partial<WebViewProps>>(() => ({

@@ -28,6 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   processModule.clearWebViewCache.mockReset().mockResolvedValue(undefined);
   processModule.deleteWebViewCacheFiles.mockReset().mockResolvedValue(undefined);
+  processModule.flushCookies.mockReset().mockResolvedValue(undefined);
   processModule.exit.mockReset().mockReturnValue(new Promise(() => {}));
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -219,6 +220,53 @@ describe('clear', () => {
     expect(processModule.exit).toHaveBeenCalledWith(0);
     expect(notice()).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('writes the cookies to disk once the cache is cleared, and exits once they are written', async () => {
+    await onHomePage();
+    const order: string[] = [];
+    const flushed = deferred();
+    processModule.clearWebViewCache.mockImplementation(async () => void order.push('clear'));
+    processModule.deleteWebViewCacheFiles.mockImplementation(async () => void order.push('delete'));
+    processModule.flushCookies.mockImplementation(() => {
+      order.push('flush');
+      return flushed.promise;
+    });
+    processModule.exit.mockImplementation(() => {
+      order.push('exit');
+      return new Promise(() => {});
+    });
+
+    await press(CLEAR);
+    await advance(0);
+    expect(order).toEqual(['clear', 'delete', 'flush']);
+    flushed.resolve();
+    await advance(0);
+    expect(order).toEqual(['clear', 'delete', 'flush', 'exit']);
+    expect(processModule.exit).toHaveBeenCalledWith(0);
+  });
+
+  it('exits even when the cookies cannot be written, and says why on the console', async () => {
+    await onHomePage();
+    const failure = new Error('the cookie store is gone');
+    processModule.flushCookies.mockRejectedValue(failure);
+
+    await press(CLEAR);
+    await advance(0);
+
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(processModule.exit).toHaveBeenCalledWith(0);
+    expect(notice()).toBeNull();
+  });
+
+  it('does not write the cookies when clearing failed, as the app stays', async () => {
+    await onHomePage();
+    processModule.clearWebViewCache.mockRejectedValue(new Error('the cache could not be cleared'));
+    await press(CLEAR);
+    await advance(0);
+    expect(processModule.flushCookies).not.toHaveBeenCalled();
+    expect(processModule.exit).not.toHaveBeenCalled();
   });
 
   it.each(['clearWebViewCache', 'deleteWebViewCacheFiles'] as const)(

@@ -1,11 +1,28 @@
 import { BackHandler } from 'react-native';
 
-import { commands, page, press, renderApp } from '../../../test/app';
+import { appState, commands, page, press, renderApp } from '../../../test/app';
 
 // No process module here, as in Expo Go: the app falls back on the web view and the back action.
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+// First: the module is looked up for the first time on the way to the background.
+it('says nothing when the app goes to the background', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  await renderApp();
+  await page.finished();
+
+  await appState.moveTo('background');
+  await appState.moveTo('active');
+  await appState.moveTo('background');
+
+  expect(warn).not.toHaveBeenCalled();
+  expect(error).not.toHaveBeenCalled();
+  expect(exitApp).not.toHaveBeenCalled();
 });
 
 it('clears the cache through the web view, then leaves, and says once that the module is missing', async () => {

@@ -1,5 +1,6 @@
 package fr.vernakot.process
 
+import android.webkit.CookieManager
 import android.webkit.WebView
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -27,6 +28,14 @@ class VernakotProcessModule : Module() {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       File(context.cacheDir, "WebView").deleteRecursively()
       File(context.cacheDir, "org.chromium.android_webview").deleteRecursively()
+    }
+
+    // The web view writes its cookies to disk only when a page finishes, and System.exit skips its
+    // own last write: cookies set since (a login by script, a consent choice) are written here,
+    // before the app leaves and each time it goes to the background. Blocks on the disk, so it runs
+    // off the main thread.
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
     }
 
     // Takes the app off the recent tasks, then ends the process with the given status.
