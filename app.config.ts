@@ -53,6 +53,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
     // The window is not panned for the keyboard: the app ends the page at the keyboard's top itself.
     softwareKeyboardLayoutMode: 'resize',
+    // The app keeps nothing of its own, and the web view's data is the user's session on the site:
+    // no backups (see plugins/withNoBackup.js).
+    allowBackup: false,
   },
   web: {
     name: 'Vernakot',
@@ -75,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLauncherQueries',
     // Downloads land in the shared Downloads folder, which Android 9 and older guard with a permission.
     './plugins/withDownloadStoragePermission',
+    // Neither cloud backups nor a transfer to another device carry the web view's data.
+    './plugins/withNoBackup',
   ],
   extra: {
     homeUrl,

@@ -212,6 +212,58 @@ describe('the generated Android manifest', () => {
   });
 });
 
+describe('backups', () => {
+  // Every domain that Android's backup rules know, app data and device-protected data alike.
+  const ALL_DOMAINS = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+
+  /** What a list of rules keeps out, as "domain path", and whether it names anything to keep. */
+  function rules(section: { include?: Element[]; exclude?: Element[] } | undefined) {
+    return {
+      included: (section?.include ?? []).length,
+      excluded: (section?.exclude ?? []).map((rule) => `${rule.$?.domain} ${rule.$?.path}`).sort(),
+    };
+  }
+  const nothing = { included: 0, excluded: ALL_DOMAINS.map((domain) => `${domain} .`).sort() };
+
+  it('are off (Android 11 and older)', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(application.$['android:fullBackupContent']).toBe('@xml/full_backup_content');
+    const content = (await XML.readXMLAsync({
+      path: main('res/xml/full_backup_content.xml'),
+    })) as unknown as {
+      'full-backup-content': { include?: Element[]; exclude?: Element[] };
+    };
+    expect(rules(content['full-backup-content'])).toEqual(nothing);
+  });
+
+  it('and take nothing to the cloud or to another device (Android 12 and later)', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const extraction = (await XML.readXMLAsync({
+      path: main('res/xml/data_extraction_rules.xml'),
+    })) as unknown as {
+      'data-extraction-rules': Record<string, { include?: Element[]; exclude?: Element[] }[]>;
+    };
+    const sections = extraction['data-extraction-rules'];
+    expect(Object.keys(sections).sort()).toEqual(['cloud-backup', 'device-transfer']);
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      expect(sections[name]).toHaveLength(1);
+      expect(rules(sections[name][0])).toEqual(nothing);
+    }
+  });
+});
+
 /**
  * Mean colour and opacity, from 0 to 1, of each cell of a grid laid over the image, or over its
  * centred square whose side is `share` of the image's.
