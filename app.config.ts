@@ -80,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withDownloadStoragePermission',
     // Neither cloud backups nor a transfer to another device carry the web view's data.
     './plugins/withNoBackup',
+    // The launcher activity's task is the app's own.
+    './plugins/withTaskAffinity',
   ],
   extra: {
     homeUrl,

@@ -264,6 +264,21 @@ describe('backups', () => {
   });
 });
 
+describe('the launcher activity', () => {
+  it('is exported with an empty task affinity, so that no other app can join its task', () => {
+    const launchers = (manifest.manifest.application?.[0].activity ?? []).filter((activity) =>
+      (activity['intent-filter'] ?? []).some(
+        (filter) =>
+          filter.action?.some((a) => a.$['android:name'] === 'android.intent.action.MAIN') &&
+          filter.category?.some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER'),
+      ),
+    );
+    expect(launchers).toHaveLength(1);
+    expect(launchers[0].$['android:exported']).toBe('true');
+    expect(launchers[0].$['android:taskAffinity']).toBe('');
+  });
+});
+
 /**
  * Mean colour and opacity, from 0 to 1, of each cell of a grid laid over the image, or over its
  * centred square whose side is `share` of the image's.
