@@ -9,9 +9,9 @@ import { NoticeHost, type NoticeService, useNotices } from '../platform/notices'
 import { exit } from '../platform/process';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
-import { KeyboardSpace } from './KeyboardSpace';
 import { navigationHandlers } from './navigationHandlers';
 import { showsPage } from './pageBody';
+import { PageSpace } from './PageSpace';
 import { ProgressRing } from './ProgressRing';
 import { type ToolbarActions, Toolbar } from './Toolbar';
 import { TopBar } from './TopBar';
@@ -142,9 +142,9 @@ export function WebViewContainer() {
   return (
     <View style={styles.screen}>
       <TopBar />
-      <KeyboardSpace>
+      <PageSpace>
         <PageBody viewController={state.viewController} pageProgress={pageProgress} />
-      </KeyboardSpace>
+      </PageSpace>
       <Toolbar actions={state.toolbar} />
     </View>
   );

@@ -248,3 +248,89 @@ describe('the app in Chromium at a phone size', () => {
     await page.close();
   });
 });
+
+// A phone turned on its side: the status bar above, the camera cutout on the left and the navigation
+// buttons on the right, which the app must keep its content clear of.
+const LANDSCAPE = { width: 915, height: 412 };
+const LANDSCAPE_INSETS = { top: 24, left: 32, right: 48, bottom: 0 };
+
+describe('the app in Chromium at a phone size, in landscape', () => {
+  /** A new tab with the app in landscape, the system's insets emulated, its home page loaded. */
+  async function openLandscape(): Promise<{ page: Page; frame: FrameLocator }> {
+    const { app, chromium } = started();
+    const page = await chromium.context.newPage();
+    await page.setViewportSize(LANDSCAPE);
+    const devTools = await chromium.context.newCDPSession(page);
+    await devTools.send('Emulation.setSafeAreaInsetsOverride', { insets: LANDSCAPE_INSETS });
+    await page.goto(app.url);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await ring(page).waitFor({ state: 'hidden' });
+    return { page, frame };
+  }
+
+  const safe = {
+    left: LANDSCAPE_INSETS.left,
+    right: LANDSCAPE.width - LANDSCAPE_INSETS.right,
+  };
+  const withinSides = (box: { x: number; width: number }) =>
+    box.x >= safe.left - 0.5 && box.x + box.width <= safe.right + 0.5;
+
+  test('the bars, the page and a notice fit the wide screen, clear of the cutout and the navigation buttons', async () => {
+    const { page } = await openLandscape();
+    const title = await boxOf(page.getByText('Vernakot', { exact: true }));
+    assert.ok(withinSides(title) && title.y >= LANDSCAPE_INSETS.top, `the title at ${JSON.stringify(title)}`);
+
+    const buttons = [];
+    for (const name of BUTTONS) {
+      buttons.push(await boxOf(button(page, name)));
+    }
+    const centres = buttons.map((box) => box.x + box.width / 2);
+    const gaps = centres.slice(1).map((centre, i) => centre - centres[i]);
+    for (const [i, box] of buttons.entries()) {
+      assert.ok(withinSides(box), `"${BUTTONS[i]}" at ${box.x}..${box.x + box.width}`);
+      assert.ok(box.y + box.height > LANDSCAPE.height - 100, `"${BUTTONS[i]}" at the bottom`);
+      assert.ok(Math.abs(gaps[Math.min(i, 2)] - gaps[0]) <= 1.5, `equal spacing, got ${gaps.join(', ')}`);
+    }
+
+    // The page: between the bars, clear of both sides, and most of the screen's height.
+    const frame = await boxOf(page.locator('iframe'));
+    assert.ok(withinSides(frame), `the page spans ${frame.x}..${frame.x + frame.width}`);
+    assert.ok(frame.y >= title.y + title.height, 'the page is under the title');
+    assert.ok(
+      frame.y + frame.height <= Math.min(...buttons.map((box) => box.y)),
+      'the page is above the buttons',
+    );
+    assert.ok(frame.height > LANDSCAPE.height / 2, `the page is ${frame.height} high`);
+
+    await button(page, 'Page précédente').click();
+    const notice = page.getByRole('alert');
+    await notice.filter({ hasText: 'Pas de retour possible' }).waitFor();
+    const bar = await boxOf(notice);
+    assert.ok(withinSides(bar), `the notice spans ${bar.x}..${bar.x + bar.width}`);
+    assert.ok(
+      bar.y >= frame.y && bar.y + bar.height <= frame.y + frame.height + 0.5,
+      'the notice lies over the page',
+    );
+    await page.close();
+  });
+
+  test('turning the phone keeps the page and its history', async () => {
+    const { page, frame } = await openApp();
+    await frame.locator('#link-about').click();
+    await frame.locator('#title').filter({ hasText: 'À propos' }).waitFor();
+    await ring(page).waitFor({ state: 'hidden' });
+    const loads: string[] = [];
+    page.on('framenavigated', (navigated) => loads.push(navigated.url()));
+
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(300);
+    assert.equal(await frame.locator('#title').textContent(), 'À propos');
+    assert.deepEqual(loads, [], 'nothing was loaded again');
+    assert.equal(await ring(page).count(), 0);
+
+    await button(page, 'Page précédente').click();
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await page.close();
+  });
+});

@@ -1,20 +1,24 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
- * The space between the bars, given to `children` down to the top of the on-screen keyboard while it
- * covers part of the space, so that the web view can scroll the focused field into view. The toolbar
- * below stays where it is, under the keyboard; the top bar is not touched. Only this view re-renders
- * when the keyboard comes and goes: `children` are the same elements, and stay mounted.
+ * The space between the bars, where the page, the indicator and the notices go. It keeps clear of
+ * what the system lays over the sides of the screen (a camera cutout, the navigation buttons in
+ * landscape), and while the on-screen keyboard covers part of it, it gives `children` only what lies
+ * above the keyboard, so that the web view can scroll the focused field into view. The toolbar below
+ * stays where it is, under the keyboard; the top bar is not touched. Only this view re-renders when
+ * the keyboard comes and goes: `children` are the same elements, and stay mounted.
  */
-export function KeyboardSpace({ children }: { children: ReactNode }) {
+export function PageSpace({ children }: { children: ReactNode }) {
   const space = useRef<View>(null);
+  const { left, right } = useSafeAreaInsets();
   const { overlap, onLayout } = useKeyboardOverlap(space);
   return (
     <View
       ref={space}
       testID="page-space"
-      style={[styles.space, { paddingBottom: overlap }]}
+      style={[styles.space, { paddingLeft: left, paddingRight: right, paddingBottom: overlap }]}
       onLayout={onLayout}
     >
       {children}
