@@ -107,16 +107,11 @@ class WebViewContainerState {
 
   /** Follows the app in and out of the foreground until the returned function is called. */
   followAppState(): () => void {
-    const stop = onForegroundChange((foreground) => {
+    return onForegroundChange((foreground) => {
       if (foreground && this.failedUnseen) {
         this.recover();
       }
     });
-    // The app may have come back between the failure and now.
-    if (inForeground() && this.failedUnseen) {
-      this.recover();
-    }
-    return stop;
   }
 
   /** Called after every build with the notice service that the screen found. */
