@@ -63,7 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icons/favicon.png',
   },
   plugins: [
-    'expo-font',
+    // The toolbar's icons, embedded in the app so that they are drawn from the first frame.
+    ['expo-font', { fonts: ['./assets/fonts/ToolbarIcons.ttf'] }],
     'expo-asset',
     'expo-web-browser',
     // English (United States) is the only locale the app declares, whatever the device's language.

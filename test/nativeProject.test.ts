@@ -336,6 +336,16 @@ describe('the app theme', () => {
   });
 });
 
+describe("the toolbar's icon font", () => {
+  it('is embedded in the app, where text finds it by its family name', () => {
+    // React Native looks a font family up as assets/fonts/FAMILY.ttf.
+    expect(readFileSync(main('assets/fonts/ToolbarIcons.ttf'))).toEqual(
+      readFileSync(join(projectRoot, 'assets/fonts/ToolbarIcons.ttf')),
+    );
+    expect(readdirSync(main('assets/fonts'))).toEqual(['ToolbarIcons.ttf']);
+  });
+});
+
 describe('the launcher icon and splash screen', () => {
   const ours = (name: string) => join(projectRoot, 'assets/icons', name);
 

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, memo } from 'react';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_GREEN } from '../theme';
+import type { IconName } from '../theme/icons';
+import { Icon } from './Icon';
 
 /** What the toolbar's buttons do; each press calls its action once. */
 export interface ToolbarActions {
@@ -14,11 +15,9 @@ export interface ToolbarActions {
   clear(): void;
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 const buttons: readonly { action: keyof ToolbarActions; icon: IconName; label: string }[] = [
-  { action: 'back', icon: 'arrow-back', label: 'Page précédente' },
-  { action: 'forward', icon: 'arrow-forward', label: 'Page suivante' },
+  { action: 'back', icon: 'arrow_back', label: 'Page précédente' },
+  { action: 'forward', icon: 'arrow_forward', label: 'Page suivante' },
   { action: 'reload', icon: 'replay', label: 'Recharger la page' },
   { action: 'clear', icon: 'clear', label: 'Vider le cache et quitter' },
 ];
@@ -41,7 +40,7 @@ export const Toolbar = memo(function Toolbar({ actions }: { actions: ToolbarActi
       {buttons.map(({ action, icon, label }) => (
         <IconButton
           key={action}
-          icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+          icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
           iconColor={BRAND_GREEN}
           accessibilityLabel={label}
           onPress={() => actions[action]()}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { screen, within } from '@testing-library/react-native';
 
 import {
@@ -14,6 +14,7 @@ import {
   renderApp,
   webViewHost,
 } from '../../../test/app';
+import { ICON_FONT_FAMILY } from '../../theme/icons';
 
 const processModule = fakeProcessModule();
 
@@ -63,13 +64,11 @@ describe('frame', () => {
     for (const button of buttons) {
       expect(button).toBeEnabled();
     }
-    // Each button shows its glyph of the Material Icons font, in green.
-    const icons: (keyof typeof MaterialIcons.glyphMap)[] = ['arrow-back', 'arrow-forward', 'replay', 'clear'];
+    // Each button shows its glyph of the Material Icons font (the app's cut of it), in green.
+    const icons: (keyof typeof glyphMap)[] = ['arrow-back', 'arrow-forward', 'replay', 'clear'];
     icons.forEach((name, index) => {
-      const glyph = within(buttons[index]).getByText(
-        String.fromCodePoint(Number(MaterialIcons.glyphMap[name])),
-      );
-      expect(glyph).toHaveStyle({ color: '#4CAF50', fontFamily: MaterialIcons.getFontFamily() });
+      const glyph = within(buttons[index]).getByText(String.fromCodePoint(glyphMap[name]));
+      expect(glyph).toHaveStyle({ color: '#4CAF50', fontFamily: ICON_FONT_FAMILY });
     });
   });
 
