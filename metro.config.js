@@ -1,5 +1,4 @@
 // Metro configuration: Expo's defaults, with what keeps the app's download small.
-const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,20 +13,7 @@ const paperIconSets = new Set([
 ]);
 const noIcons = path.join(__dirname, 'src/platform/noIcons.js');
 
-// The app imports react-native-svg's elements one by one (react-native-svg/src/elements/Circle), which
-// are native components; the web build takes the package's DOM elements for them instead.
-const svgElement = /^react-native-svg\/src\/elements\/(\w+)$/;
-const webSvgElements = path.join(__dirname, 'src/platform/webSvg');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const element = platform === 'web' ? svgElement.exec(moduleName) : null;
-  if (element !== null) {
-    const filePath = path.join(webSvgElements, `${element[1]}.js`);
-    if (fs.existsSync(filePath)) {
-      return { type: 'sourceFile', filePath };
-    }
-    throw new Error(`${moduleName} has no web version: add src/platform/webSvg/${element[1]}.js.`);
-  }
   if (
     paperIconSets.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

@@ -1,22 +1,32 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-// The two elements alone: the package's index brings every element, filter and the XML parser.
-import Circle from 'react-native-svg/src/elements/Circle';
-import Svg from 'react-native-svg/src/elements/Svg';
 
 import { BRAND_GREEN } from '../theme';
 
 const SIZE = 48;
+const HALF = SIZE / 2;
 const STROKE_WIDTH = 5;
-const RADIUS = (SIZE - STROKE_WIDTH) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+// The track under the arc: the brand green, faint.
+const TRACK_COLOUR = 'rgba(76, 175, 80, 0.24)';
+
+/**
+ * How far each half of the arc is turned for a share of 0 to 1: the right half (twelve to six
+ * o'clock) fills first, then the left half (six to twelve).
+ */
+export function arcTurns(share: number): { right: number; left: number } {
+  return { right: Math.min(share, 0.5) * 360, left: Math.max(share - 0.5, 0) * 360 };
+}
 
 /**
  * A determinate circular indicator, centred in its parent: a ring filled clockwise from the top to
  * `percent`. It shows a fixed share and never spins.
+ *
+ * It is drawn with views alone. Each half of the arc is a half-ring that turns about the centre inside
+ * a window on its own side of the ring: the window shows as much of it as it has turned in.
  */
 export const ProgressRing = memo(function ProgressRing({ percent }: { percent: number }) {
   const share = Math.min(Math.max(percent / 100, 0), 1);
+  const { right, left } = arcTurns(share);
   return (
     <View
       style={styles.centre}
@@ -25,33 +35,38 @@ export const ProgressRing = memo(function ProgressRing({ percent }: { percent: n
       accessibilityLabel="Chargement de la page"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} testID="progress-ring">
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={BRAND_GREEN}
-          strokeOpacity={0.24}
-          strokeWidth={STROKE_WIDTH}
-          fill="none"
-        />
-        <Circle
-          testID="progress-arc"
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={BRAND_GREEN}
-          strokeWidth={STROKE_WIDTH}
-          strokeDasharray={[CIRCUMFERENCE, CIRCUMFERENCE]}
-          strokeDashoffset={CIRCUMFERENCE * (1 - share)}
-          fill="none"
-          // Start at twelve o'clock.
-          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-        />
-      </Svg>
+      <View style={styles.ring} testID="progress-ring">
+        <View style={[styles.circle, styles.track]} />
+        {right > 0 && <HalfArc side="right" turn={right} />}
+        {left > 0 && <HalfArc side="left" turn={left} />}
+      </View>
     </View>
   );
 });
+
+/**
+ * The arc on one side of the ring: the other side's half-ring, turned clockwise by `turn` degrees
+ * (0 to 180) into this side's window.
+ */
+function HalfArc({ side, turn }: { side: 'left' | 'right'; turn: number }) {
+  const window = side === 'right' ? styles.rightHalf : styles.leftHalf;
+  const halfRing = side === 'right' ? styles.leftHalf : styles.rightHalf;
+  const circle = side === 'right' ? styles.circle : styles.circleSeenFromRight;
+  return (
+    <View style={window} testID={`progress-arc-${side}`}>
+      <View
+        style={[
+          side === 'right' ? styles.turnFromRight : styles.turnFromLeft,
+          { transform: [{ rotate: `${turn}deg` }] },
+        ]}
+      >
+        <View style={halfRing}>
+          <View style={[circle, styles.arc]} />
+        </View>
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   centre: {
@@ -59,4 +74,32 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ring: { width: SIZE, height: SIZE },
+  // A whole ring, stroke inside the 48-point square.
+  circle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: HALF,
+    borderWidth: STROKE_WIDTH,
+  },
+  // The same ring, placed in a window that starts at the ring's middle.
+  circleSeenFromRight: {
+    position: 'absolute',
+    top: 0,
+    left: -HALF,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: HALF,
+    borderWidth: STROKE_WIDTH,
+  },
+  track: { borderColor: TRACK_COLOUR },
+  arc: { borderColor: BRAND_GREEN },
+  leftHalf: { position: 'absolute', top: 0, left: 0, width: HALF, height: SIZE, overflow: 'hidden' },
+  rightHalf: { position: 'absolute', top: 0, left: HALF, width: HALF, height: SIZE, overflow: 'hidden' },
+  // The whole square, placed so that it turns about the ring's centre, from inside either window.
+  turnFromRight: { position: 'absolute', top: 0, left: -HALF, width: SIZE, height: SIZE },
+  turnFromLeft: { position: 'absolute', top: 0, left: 0, width: SIZE, height: SIZE },
 });

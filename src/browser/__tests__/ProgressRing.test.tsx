@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ProgressRing } from '../ProgressRing';
+
+/** How far the arc's half on `side` is turned, in degrees, or null when that half is not drawn. */
+function turnOf(side: 'left' | 'right'): number | null {
+  const window = screen.queryByTestId(`progress-arc-${side}`);
+  if (window === null) {
+    return null;
+  }
+  const turning = window.children[0];
+  if (typeof turning === 'string') {
+    throw new Error('the arc has no turning view');
+  }
+  const { transform } = StyleSheet.flatten(turning.props.style);
+  const rotate = (transform as { rotate: string }[])[0].rotate;
+  return Number(/^(-?[\d.]+)deg$/.exec(rotate)![1]);
+}
+
+describe('the progress ring', () => {
+  it.each([
+    // percent, right half (twelve to six o'clock), left half (six to twelve)
+    [0, null, null],
+    [1, 3.6, null],
+    [25, 90, null],
+    [50, 180, null],
+    [51, 180, 3.6],
+    [75, 180, 90],
+    [99, 180, 176.4],
+    [100, 180, 180],
+    // Out of range: an empty ring, or a full one.
+    [-5, null, null],
+    [130, 180, 180],
+  ])(
+    'at %d %% turns the right half by %s° and the left half by %s° (null: not drawn)',
+    async (percent, right, left) => {
+      await render(<ProgressRing percent={percent} />);
+      const rounded = (turn: number | null) => (turn === null ? null : Math.round(turn * 10) / 10);
+      expect(rounded(turnOf('right'))).toBe(right);
+      expect(rounded(turnOf('left'))).toBe(left);
+      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
+    },
+  );
+
+  it('draws a ring of stroke 5 in the brand green over its faint track, 48 points across', async () => {
+    await render(<ProgressRing percent={75} />);
+    expect(screen.getByTestId('progress-ring')).toHaveStyle({ width: 48, height: 48 });
+    const circles = screen.container.queryAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 24,
+    );
+    expect(circles.map((circle) => StyleSheet.flatten(circle.props.style).borderColor)).toEqual([
+      'rgba(76, 175, 80, 0.24)',
+      '#4CAF50',
+      '#4CAF50',
+    ]);
+    for (const circle of circles) {
+      expect(circle).toHaveStyle({ width: 48, height: 48, borderWidth: 5 });
+    }
+  });
+});
