@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_GREEN } from '../theme';
+import { BRAND_GREEN, useTheme } from '../theme';
 import type { IconName } from '../theme/icons';
-import { Icon } from './Icon';
+import { BOTTOM_APP_BAR_ELEVATION, BOTTOM_APP_BAR_HEIGHT } from '../theme/metrics';
+import { IconButton } from './IconButton';
 
 /** What the toolbar's buttons do; each press calls its action once. */
 export interface ToolbarActions {
@@ -22,34 +22,47 @@ const buttons: readonly { action: keyof ToolbarActions; icon: IconName; label: s
   { action: 'clear', icon: 'clear', label: 'Vider le cache et quitter' },
 ];
 
-// Material 3 bottom app bar height, above the gesture bar.
-const TOOLBAR_HEIGHT = 80;
-
 /**
- * The bottom toolbar: back, forward, reload, clear and quit, spread with equal space around each.
- * The buttons are always enabled; `actions` must keep its identity so that the toolbar is built once.
+ * The bottom toolbar, a Material 3 bottom app bar: back, forward, reload, clear and quit, spread with
+ * equal space around each, above the system's gesture or navigation bar. The buttons are always
+ * enabled; `actions` must keep its identity so that the toolbar is built once.
  */
 export const Toolbar = memo(function Toolbar({ actions }: { actions: ToolbarActions }) {
   const { bottom, left, right } = useSafeAreaInsets();
+  const { colors } = useTheme();
   return (
-    <Appbar
-      elevated
-      safeAreaInsets={{ bottom, left, right }}
-      style={[styles.bar, { height: TOOLBAR_HEIGHT + bottom }]}
+    <View
+      testID="toolbar"
+      style={[
+        styles.bar,
+        {
+          // md.comp.bottom-app-bar.container.color: the surface at elevation level 2.
+          backgroundColor: colors.elevation.level2,
+          height: BOTTOM_APP_BAR_HEIGHT + bottom,
+          paddingBottom: bottom,
+          paddingLeft: left,
+          paddingRight: right,
+        },
+      ]}
     >
       {buttons.map(({ action, icon, label }) => (
         <IconButton
           key={action}
-          icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
-          iconColor={BRAND_GREEN}
-          accessibilityLabel={label}
+          icon={icon}
+          color={BRAND_GREEN}
+          label={label}
           onPress={() => actions[action]()}
         />
       ))}
-    </Appbar>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'space-around' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    ...BOTTOM_APP_BAR_ELEVATION,
+  },
 });

@@ -1,23 +1,41 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_GREEN } from '../theme';
+import { TITLE_LARGE, TOP_APP_BAR_HEIGHT, TOP_APP_BAR_PADDING } from '../theme/metrics';
 
 export const APP_TITLE = 'Vernakot';
 
-/** The title bar: the app's name, centred, white on the brand green, with the status bar above it. */
+const TITLE_COLOUR = '#FFFFFF';
+
+/**
+ * The title bar, a Material 3 centre-aligned top app bar: the app's name, centred, white and bold on
+ * the brand green, which reaches up under the status bar.
+ */
 export const TopBar = memo(function TopBar() {
+  const { top, left, right } = useSafeAreaInsets();
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar}>
-      <Appbar.Content title={APP_TITLE} color={TITLE_COLOUR} titleStyle={styles.title} />
-    </Appbar.Header>
+    <View
+      testID="top-bar"
+      style={[styles.bar, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}
+    >
+      <View style={styles.row}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {APP_TITLE}
+        </Text>
+      </View>
+    </View>
   );
 });
 
-const TITLE_COLOUR = '#FFFFFF';
-
 const styles = StyleSheet.create({
   bar: { backgroundColor: BRAND_GREEN },
-  title: { color: TITLE_COLOUR, fontWeight: '700' },
+  row: {
+    height: TOP_APP_BAR_HEIGHT,
+    paddingHorizontal: TOP_APP_BAR_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...TITLE_LARGE, color: TITLE_COLOUR, fontWeight: '700', textAlign: 'left' },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { inForeground, onForegroundChange } from '../platform/appState';
 import { homePrefix, homeUrl } from '../platform/homeAddress';
@@ -9,6 +8,7 @@ import { NoticeHost, type NoticeService, useNotices } from '../platform/notices'
 import { exit } from '../platform/process';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
+import { useTheme } from '../theme';
 import { navigationHandlers } from './navigationHandlers';
 import { showsPage } from './pageBody';
 import { PageSpace } from './PageSpace';

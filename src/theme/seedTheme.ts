@@ -9,29 +9,27 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
-
-type MD3Colors = MD3Theme['colors'];
+import type { ColorScheme } from './scheme';
 
 function rgba(argb: number, alpha: number): string {
   return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${alpha})`;
 }
 
-/** `overlay` laid over `base` at `alpha`, as an opaque colour (Paper's elevation surfaces are opaque). */
+/** `overlay` laid over `base` at `alpha`, as an opaque colour (the elevated surfaces are opaque). */
 function composite(base: number, overlay: number, alpha: number): string {
   const channel = (pick: (argb: number) => number) =>
     Math.round(pick(base) * (1 - alpha) + pick(overlay) * alpha);
   return `rgb(${channel(redFromArgb)}, ${channel(greenFromArgb)}, ${channel(blueFromArgb)})`;
 }
 
-// Paper tints its elevated surfaces with the primary colour at these opacities.
+// Material 3 tints its elevated surfaces with the primary colour at these opacities (levels 1 to 5).
 const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 /**
- * The Material 3 light colour scheme generated from a seed colour (tonal spot, in HCT), mapped onto
- * every colour field of react-native-paper's MD3 theme.
+ * The Material 3 light colour scheme generated from a seed colour (tonal spot, in HCT), with the
+ * surface tinted for each elevation level.
  */
-export function md3ColorsFromSeed(seed: string): MD3Colors {
+export function md3ColorsFromSeed(seed: string): ColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const argb = (color: DynamicColor) => color.getArgb(scheme);
   const hex = (color: DynamicColor) => hexFromArgb(argb(color)).toUpperCase();

@@ -57,7 +57,7 @@ describe('frame', () => {
 
     const title = screen.getByRole('header', { name: 'Vernakot' });
     expect(title).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
-    expect(screen.getByTestId('appbar-header')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
 
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([BACK, FORWARD, RELOAD, CLEAR]);
@@ -79,9 +79,10 @@ describe('frame', () => {
     });
     await renderApp();
 
-    const header = screen.getByTestId('appbar-header-root-layer');
+    const header = screen.getByTestId('top-bar');
     expect(header).toHaveStyle({ paddingTop: 24, backgroundColor: '#4CAF50' });
-    const toolbar = screen.getByRole('button', { name: BACK }).parent?.parent;
+    const toolbar = screen.getByTestId('toolbar');
+    expect(within(toolbar).getByRole('button', { name: BACK })).toBeOnTheScreen();
     expect(toolbar).toHaveStyle({ paddingBottom: 16, justifyContent: 'space-around' });
   });
 });
