@@ -1,15 +1,16 @@
 /*
  * The app's web target in a real Chromium, at a phone's size, against the demo home site: what the
  * screen looks like (bars, colours, indicator, notices) and how the toolbar drives the framed page.
- * Run with `npm run test:browser`; the screenshots go to docs/.
+ * Run with `npm run test:browser`; the screenshots go to docs/, once they match the ones there.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { launchChromium, type LaunchedBrowser } from './chromium';
+import { type Band, differingShares } from './look';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, shared with npm run preview
 const preview = require('../../scripts/webPreview') as typeof import('../../scripts/webPreview');
@@ -18,6 +19,7 @@ const ROOT = path.join(__dirname, '..', '..');
 const DOCS = path.join(ROOT, 'docs');
 const EXPORT_DIR = path.join(ROOT, 'dist', 'browser-test');
 const VIEWPORT = { width: 412, height: 915 };
+const DEVICE_SCALE_FACTOR = 2;
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -36,7 +38,11 @@ let chromium: LaunchedBrowser | null = null;
 before(
   async () => {
     // Chromium first, so that a browser that cannot start fails the run at once.
-    chromium = await launchChromium({ viewport: VIEWPORT, deviceScaleFactor: 2, ignoreHTTPSErrors: true });
+    chromium = await launchChromium({
+      viewport: VIEWPORT,
+      deviceScaleFactor: DEVICE_SCALE_FACTOR,
+      ignoreHTTPSErrors: true,
+    });
     chromium.context.setDefaultTimeout(15_000);
     // Then the site: its free port goes into the build as HOME_URL.
     site = await preview.startDemoSite({ host: '127.0.0.1', port: 0 });
@@ -72,6 +78,10 @@ async function openApp(): Promise<{ page: Page; frame: FrameLocator }> {
 }
 
 const ring = (page: Page): Locator => page.getByRole('progressbar');
+const bars = (page: Page) => ({
+  'top bar': page.getByTestId('top-bar'),
+  toolbar: page.getByTestId('toolbar'),
+});
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 
 /** The background colour of an element or, where it has none, of the nearest ancestor with one. */
@@ -119,6 +129,35 @@ async function greenPixels(page: Page, locator: Locator): Promise<{ brand: numbe
     }
     return { brand, tinted };
   }, png);
+}
+
+// The share of a band's pixels that may differ from the screenshot kept in docs/.
+const LOOK_TOLERANCE = 0.005;
+
+/**
+ * Takes the screenshot `name` and holds it against the one kept in docs/, band by band (the parts of
+ * the screen in `bands`): the look is pinned. A screenshot that matches takes the kept one's place; one
+ * that does not is left in the build folder, beside the export, and the test fails.
+ */
+async function keepScreenshot(page: Page, name: string, bands: Record<string, Locator>): Promise<void> {
+  const shot = await page.screenshot({ animations: 'disabled' });
+  const kept = path.join(DOCS, `${name}.png`);
+  if (existsSync(kept)) {
+    const parts: Band[] = [];
+    for (const [part, locator] of Object.entries(bands)) {
+      parts.push({ name: part, ...(await boxOf(locator)) });
+    }
+    const differing = differingShares(readFileSync(kept), shot, parts, DEVICE_SCALE_FACTOR).filter(
+      ({ share }) => share > LOOK_TOLERANCE,
+    );
+    if (differing.length > 0) {
+      const taken = path.join(EXPORT_DIR, `${name}.taken.png`);
+      writeFileSync(taken, shot);
+      const listed = differing.map((band) => `${band.name} ${(band.share * 100).toFixed(2)} %`).join(', ');
+      assert.fail(`${name}: the look changed (${listed} of the pixels), see ${taken}`);
+    }
+  }
+  writeFileSync(kept, shot);
 }
 
 async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -176,7 +215,7 @@ describe('the app in Chromium at a phone size', () => {
     for (const box of boxes) {
       assert.ok(box.y + box.height > VIEWPORT.height - 100, 'the buttons are at the bottom of the screen');
     }
-    await page.screenshot({ path: path.join(DOCS, 'preview-page.png'), animations: 'disabled' });
+    await keepScreenshot(page, 'preview-page', bars(page));
     await page.close();
   });
 
@@ -193,7 +232,7 @@ describe('the app in Chromium at a phone size', () => {
       const colour = await notice.getByText(text).evaluate((element) => getComputedStyle(element).color);
       assert.equal(colour, WHITE);
       if (name === 'Page précédente') {
-        await page.screenshot({ path: path.join(DOCS, 'preview-notice.png'), animations: 'disabled' });
+        await keepScreenshot(page, 'preview-notice', { ...bars(page), notice });
       }
     }
     // Nothing else changed: the home page is still shown.
@@ -215,7 +254,10 @@ describe('the app in Chromium at a phone size', () => {
     await button(page, 'Page suivante').click();
     await ring(page).waitFor({ state: 'visible' });
     assert.equal(await frame.locator('#done').count(), 0, 'the ring shows while the page is incomplete');
-    await page.screenshot({ path: path.join(DOCS, 'preview-indicator.png'), animations: 'disabled' });
+    await keepScreenshot(page, 'preview-indicator', {
+      ...bars(page),
+      ring: page.getByTestId('progress-ring'),
+    });
     const ringBox = await boxOf(ring(page));
     const centre = { x: ringBox.x + ringBox.width / 2, y: ringBox.y + ringBox.height / 2 };
     assert.ok(Math.abs(centre.x - VIEWPORT.width / 2) <= 2, `the ring is centred across, at ${centre.x}`);
