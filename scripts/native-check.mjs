@@ -24,7 +24,7 @@
 // Generated stubs are cached between runs in a temporary folder keyed by the inputs
 // (NATIVE_CHECK_CACHE overrides it). Usage: node scripts/native-check.mjs [--verbose]
 
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -95,6 +95,19 @@ function run(cmd, args, options = {}) {
   return result;
 }
 
+/** Like run(), without blocking: the compilation units run side by side. */
+function runAsync(cmd, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (d) => (stdout += d));
+    child.stderr.setEncoding('utf8').on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Tools
 
@@ -123,7 +136,7 @@ function kotlinHome() {
 
 function kotlinc(args) {
   const home = kotlinHome();
-  return run('bash', [path.join(home, 'bin', 'kotlinc'), ...args], {
+  return runAsync('bash', [path.join(home, 'bin', 'kotlinc'), ...args], {
     env: {
       ...process.env,
       JAVA_OPTS: process.env.NATIVE_CHECK_KOTLIN_JAVA_OPTS ?? '-Xmx3g -Xss8m',
@@ -134,6 +147,10 @@ function kotlinc(args) {
 
 function javac(args) {
   return run('javac', args);
+}
+
+function javacAsync(args) {
+  return runAsync('javac', args);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -441,7 +458,7 @@ function buildConfig(pkgDir, out) {
 }
 
 /** Compiles one patched package: its Kotlin (with its Java as context), then its Java. */
-function checkPatchedPackage(pkgDir, patched, decl, work) {
+async function checkPatchedPackage(pkgDir, patched, decl, work) {
   const roots = androidSourceRoots(pkgDir);
   const kotlinSources = roots.flatMap((r) => listFiles(r, ['.kt']));
   const generated = [
@@ -453,7 +470,7 @@ function checkPatchedPackage(pkgDir, patched, decl, work) {
   const kotlinOut = path.join(work, 'kotlin-classes');
   const diagnostics = [];
   if (kotlinSources.length) {
-    const r = kotlinc([
+    const r = await kotlinc([
       '-jvm-target',
       '17',
       '-no-reflect',
@@ -475,7 +492,7 @@ function checkPatchedPackage(pkgDir, patched, decl, work) {
   fs.mkdirSync(javaOut, { recursive: true });
   const list = path.join(work, 'java.sources');
   fs.writeFileSync(list, javaSources.map((s) => `"${s}"`).join('\n'));
-  const r = javac([
+  const r = await javacAsync([
     '-nowarn',
     '-Xlint:none',
     '-proc:none',
@@ -495,7 +512,7 @@ function checkPatchedPackage(pkgDir, patched, decl, work) {
 }
 
 /** Compiles modules/**\/*.kt with expo-modules-core's sources and the probe. */
-function checkModules(moduleSources, decl, work) {
+async function checkModules(moduleSources, decl, work) {
   const core = path.join(nodeModules, 'expo-modules-core', 'android', 'src');
   const coreRoots = ['main/java', 'withoutCompose']
     .map((d) => path.join(core, d))
@@ -503,7 +520,7 @@ function checkModules(moduleSources, decl, work) {
   const coreSources = coreRoots.flatMap((r) => listFiles(r, ['.kt', '.java']));
   const probe = listFiles(path.join(toolDir, 'probe'), ['.kt']);
   const classpath = [decl.android, decl.react, decl.standins, decl.stdlib, decl.coroutines];
-  const r = kotlinc([
+  const r = await kotlinc([
     '-jvm-target',
     '17',
     '-no-reflect',
@@ -526,7 +543,7 @@ function checkModules(moduleSources, decl, work) {
 
 // ---------------------------------------------------------------------------------------------
 
-function main() {
+async function main() {
   const started = Date.now();
   ensureJdk();
   const decl = buildDeclarations();
@@ -534,42 +551,53 @@ function main() {
   const failures = [];
   let ignored = 0;
   let checkedFiles = 0;
+  const collect = ({ diagnostics, counted }) => {
+    for (const d of diagnostics) {
+      if (!d.file || counted.has(d.file)) failures.push(d.text);
+      else {
+        ignored++;
+        if (verbose) log(`(context only) ${d.text.split('\n')[0]}`);
+      }
+    }
+  };
   try {
+    const units = [];
     const patched = patchedSources(path.join(root, 'patches'), nodeModules);
     for (const [pkgDir, files] of patched) {
-      for (const f of files)
+      for (const f of files) {
         if (!fs.existsSync(f))
           failures.push(`${relative(f)}: patched, but not in node_modules (run \`npm ci\`)`);
-      const result = checkPatchedPackage(pkgDir, files, decl, path.join(work, path.basename(pkgDir)));
-      checkedFiles += files.size;
-      for (const d of result.diagnostics) {
-        if (d.file && result.counted.has(d.file)) failures.push(d.text);
-        else if (!d.file) failures.push(d.text);
-        else ignored++;
       }
-      log(
-        `${path.relative(root, pkgDir)}: ${files.size} patched file(s) and ${result.counted.size - files.size} others compiled`,
+      checkedFiles += files.size;
+      units.push(
+        checkPatchedPackage(pkgDir, files, decl, path.join(work, path.basename(pkgDir))).then((result) => {
+          collect(result);
+          const others = result.counted.size - files.size;
+          log(
+            `${path.relative(root, pkgDir)}: ${files.size} patched file(s) compiled with its ${others} others`,
+          );
+        }),
       );
     }
     const moduleSources = listFiles(path.join(root, 'modules'), ['.kt']).filter(
       (f) => !f.includes(`${path.sep}node_modules${path.sep}`),
     );
     if (moduleSources.length) {
-      const result = checkModules(moduleSources, decl, work);
       checkedFiles += moduleSources.length;
-      for (const d of result.diagnostics) {
-        if (d.file && result.counted.has(d.file)) failures.push(d.text);
-        else ignored++;
-        if (verbose && !(d.file && result.counted.has(d.file))) log(`(not checked) ${d.text.split('\n')[0]}`);
-      }
-      log(`modules/: ${moduleSources.length} Kotlin file(s) compiled with expo-modules-core`);
+      units.push(
+        checkModules(moduleSources, decl, work).then((result) => {
+          collect(result);
+          log(`modules/: ${moduleSources.length} Kotlin file(s) compiled with expo-modules-core`);
+        }),
+      );
     }
+    await Promise.all(units);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (failures.length) {
-    process.stderr.write(`${failures.map((f) => f.replace(new RegExp(`${root}/`, 'g'), '')).join('\n')}\n`);
+    process.stderr.write(`${failures.map((f) => f.split(`${root}${path.sep}`).join('')).join('\n')}\n`);
     fail(`${failures.length} error(s) in the native sources (${seconds} s)`);
   }
   log(
@@ -577,4 +605,6 @@ function main() {
   );
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => fail(error.stack ?? String(error)));
+}
