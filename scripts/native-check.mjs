@@ -332,6 +332,16 @@ function buildDeclarations() {
     fs.copyFileSync(signatureFile.replace(/current\.txt$/, 'VERSION'), path.join(tmp, 'ANDROID_API_VERSION'));
     fs.rmSync(path.join(tmp, 'src'), { recursive: true, force: true });
   });
+  // Declarations of other versions that no run has used for a week are removed.
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  for (const name of fs.readdirSync(cacheRoot)) {
+    const other = path.join(cacheRoot, name);
+    if (name.startsWith('declarations-') && other !== dir) {
+      const age = Date.now() - fs.statSync(other).mtimeMs;
+      if (age > 7 * 24 * 3600 * 1000) fs.rmSync(other, { recursive: true, force: true });
+    }
+  }
   if (!cached) log(`declarations ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return {
     android: path.join(dir, 'android'),
@@ -488,6 +498,13 @@ async function checkPatchedPackage(pkgDir, patched, decl, work) {
       diagnostics.push({ file: null, line: 0, severity: 'error', text: `kotlinc failed:\n${r.stderr}` });
     }
   }
+  const own = new Set([...kotlinSources, ...javaSources.filter((f) => !generated.includes(f))]);
+  if (diagnostics.some((d) => d.severity === 'error')) {
+    // The Java sources need the Kotlin classes: compiled without them, every use of one would be
+    // reported too. The Kotlin errors come first.
+    log(`${path.relative(root, pkgDir)}: its Kotlin did not compile, so its Java was not compiled`);
+    return { diagnostics: diagnostics.filter((d) => d.severity === 'error'), counted: own, patched };
+  }
   const javaOut = path.join(work, 'java-classes');
   fs.mkdirSync(javaOut, { recursive: true });
   const list = path.join(work, 'java.sources');
@@ -507,7 +524,9 @@ async function checkPatchedPackage(pkgDir, patched, decl, work) {
     `@${list}`,
   ]);
   diagnostics.push(...parseDiagnostics(r.stderr));
-  const own = new Set([...kotlinSources, ...javaSources.filter((f) => !generated.includes(f))]);
+  if (r.status !== 0 && !diagnostics.some((d) => d.severity === 'error')) {
+    diagnostics.push({ file: null, line: 0, severity: 'error', text: `javac failed:\n${r.stderr}` });
+  }
   return { diagnostics: diagnostics.filter((d) => d.severity === 'error'), counted: own, patched };
 }
 

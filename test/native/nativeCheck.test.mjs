@@ -134,3 +134,37 @@ test('only the planted faults are reported', () => {
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('patched sources are found from the patch files: Java and Kotlin, plain and scoped packages', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-patches-'));
+  try {
+    fs.mkdirSync(path.join(dir, 'patches'));
+    const header = (file, from = `a/${file}`) =>
+      `diff --git a/${file} b/${file}\n--- ${from}\n+++ b/${file}\n@@ -1 +1 @@\n`;
+    fs.writeFileSync(
+      path.join(dir, 'patches', 'lib+1.0.0.patch'),
+      header('node_modules/lib/android/src/main/java/a/A.java') +
+        header('node_modules/lib/android/src/main/java/a/B.kt', '/dev/null') +
+        header('node_modules/lib/src/index.js') +
+        'diff --git a/node_modules/lib/android/Gone.java b/node_modules/lib/android/Gone.java\n--- a/node_modules/lib/android/Gone.java\n+++ /dev/null\n',
+    );
+    fs.writeFileSync(
+      path.join(dir, 'patches', '@scope+pkg+2.0.0.patch'),
+      header('node_modules/@scope/pkg/android/src/main/java/b/C.java'),
+    );
+    fs.writeFileSync(path.join(dir, 'patches', 'README.md'), header('node_modules/other/android/D.java'));
+    const found = patchedSources(path.join(dir, 'patches'), path.join(dir, 'node_modules'));
+    const relative = Object.fromEntries(
+      [...found].map(([pkg, files]) => [
+        path.relative(dir, pkg),
+        [...files].map((f) => path.relative(pkg, f)).sort(),
+      ]),
+    );
+    assert.deepEqual(relative, {
+      'node_modules/@scope/pkg': ['android/src/main/java/b/C.java'],
+      'node_modules/lib': ['android/src/main/java/a/A.java', 'android/src/main/java/a/B.kt'],
+    });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,5 +1,6 @@
 package com.facebook.common.logging;
 
+// fbcore's logging facade: its levels and the overloads of each level's method.
 public class FLog {
   private FLog() {}
 
@@ -11,98 +12,50 @@ public class FLog {
   public static final int ASSERT = 7;
 
   public static void v(String tag, String msg) {}
-  public static void v(String tag, String msg, Object arg1) {}
-  public static void v(String tag, String msg, Object arg1, Object arg2) {}
-  public static void v(String tag, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void v(String tag, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void v(String tag, String msg, Object... args) {}
   public static void v(String tag, Throwable tr, String msg, Object... args) {}
   public static void v(String tag, String msg, Throwable tr) {}
   public static void v(Class<?> cls, String msg) {}
-  public static void v(Class<?> cls, String msg, Object arg1) {}
-  public static void v(Class<?> cls, String msg, Object arg1, Object arg2) {}
-  public static void v(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void v(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void v(Class<?> cls, String msg, Object... args) {}
   public static void v(Class<?> cls, Throwable tr, String msg, Object... args) {}
   public static void v(Class<?> cls, String msg, Throwable tr) {}
   public static void d(String tag, String msg) {}
-  public static void d(String tag, String msg, Object arg1) {}
-  public static void d(String tag, String msg, Object arg1, Object arg2) {}
-  public static void d(String tag, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void d(String tag, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void d(String tag, String msg, Object... args) {}
   public static void d(String tag, Throwable tr, String msg, Object... args) {}
   public static void d(String tag, String msg, Throwable tr) {}
   public static void d(Class<?> cls, String msg) {}
-  public static void d(Class<?> cls, String msg, Object arg1) {}
-  public static void d(Class<?> cls, String msg, Object arg1, Object arg2) {}
-  public static void d(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void d(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void d(Class<?> cls, String msg, Object... args) {}
   public static void d(Class<?> cls, Throwable tr, String msg, Object... args) {}
   public static void d(Class<?> cls, String msg, Throwable tr) {}
   public static void i(String tag, String msg) {}
-  public static void i(String tag, String msg, Object arg1) {}
-  public static void i(String tag, String msg, Object arg1, Object arg2) {}
-  public static void i(String tag, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void i(String tag, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void i(String tag, String msg, Object... args) {}
   public static void i(String tag, Throwable tr, String msg, Object... args) {}
   public static void i(String tag, String msg, Throwable tr) {}
   public static void i(Class<?> cls, String msg) {}
-  public static void i(Class<?> cls, String msg, Object arg1) {}
-  public static void i(Class<?> cls, String msg, Object arg1, Object arg2) {}
-  public static void i(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void i(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void i(Class<?> cls, String msg, Object... args) {}
   public static void i(Class<?> cls, Throwable tr, String msg, Object... args) {}
   public static void i(Class<?> cls, String msg, Throwable tr) {}
   public static void w(String tag, String msg) {}
-  public static void w(String tag, String msg, Object arg1) {}
-  public static void w(String tag, String msg, Object arg1, Object arg2) {}
-  public static void w(String tag, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void w(String tag, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void w(String tag, String msg, Object... args) {}
   public static void w(String tag, Throwable tr, String msg, Object... args) {}
   public static void w(String tag, String msg, Throwable tr) {}
   public static void w(Class<?> cls, String msg) {}
-  public static void w(Class<?> cls, String msg, Object arg1) {}
-  public static void w(Class<?> cls, String msg, Object arg1, Object arg2) {}
-  public static void w(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void w(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void w(Class<?> cls, String msg, Object... args) {}
   public static void w(Class<?> cls, Throwable tr, String msg, Object... args) {}
   public static void w(Class<?> cls, String msg, Throwable tr) {}
   public static void e(String tag, String msg) {}
-  public static void e(String tag, String msg, Object arg1) {}
-  public static void e(String tag, String msg, Object arg1, Object arg2) {}
-  public static void e(String tag, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void e(String tag, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void e(String tag, String msg, Object... args) {}
   public static void e(String tag, Throwable tr, String msg, Object... args) {}
   public static void e(String tag, String msg, Throwable tr) {}
   public static void e(Class<?> cls, String msg) {}
-  public static void e(Class<?> cls, String msg, Object arg1) {}
-  public static void e(Class<?> cls, String msg, Object arg1, Object arg2) {}
-  public static void e(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void e(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void e(Class<?> cls, String msg, Object... args) {}
   public static void e(Class<?> cls, Throwable tr, String msg, Object... args) {}
   public static void e(Class<?> cls, String msg, Throwable tr) {}
   public static void wtf(String tag, String msg) {}
-  public static void wtf(String tag, String msg, Object arg1) {}
-  public static void wtf(String tag, String msg, Object arg1, Object arg2) {}
-  public static void wtf(String tag, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void wtf(String tag, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void wtf(String tag, String msg, Object... args) {}
   public static void wtf(String tag, Throwable tr, String msg, Object... args) {}
   public static void wtf(String tag, String msg, Throwable tr) {}
   public static void wtf(Class<?> cls, String msg) {}
-  public static void wtf(Class<?> cls, String msg, Object arg1) {}
-  public static void wtf(Class<?> cls, String msg, Object arg1, Object arg2) {}
-  public static void wtf(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3) {}
-  public static void wtf(Class<?> cls, String msg, Object arg1, Object arg2, Object arg3, Object arg4) {}
   public static void wtf(Class<?> cls, String msg, Object... args) {}
   public static void wtf(Class<?> cls, Throwable tr, String msg, Object... args) {}
   public static void wtf(Class<?> cls, String msg, Throwable tr) {}
