@@ -2,7 +2,7 @@
 // module's Kotlin, the patched web view's Java), runs scripts/native-check.mjs on the copy and
 // expects it to fail and to name the file and line of the fault.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,90 +50,124 @@ function insertBeforeLastBrace(file, text) {
   return source.slice(0, at).split('\n').length;
 }
 
+/** Runs the check on a copy, without blocking, so that the copies are checked side by side. */
 function runCheck(projectRoot) {
-  return spawnSync(process.execPath, [script], {
-    encoding: 'utf8',
-    env: { ...process.env, NATIVE_CHECK_ROOT: projectRoot },
-    maxBuffer: 64 * 1024 * 1024,
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [script], {
+      env: { ...process.env, NATIVE_CHECK_ROOT: projectRoot },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (d) => (stdout += d));
+    child.stderr.setEncoding('utf8').on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
   });
 }
 
-let copy;
-let kotlinFile;
-let kotlinLine;
-let javaFile;
-let javaLine;
-let result;
+function kotlinFilesIn(dir) {
+  const out = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) out.push(...kotlinFilesIn(path.join(dir, e.name)));
+    else if (e.name.endsWith('.kt')) out.push(path.join(dir, e.name));
+  }
+  return out.sort();
+}
 
-before(() => {
-  copy = copyProject();
-  const kotlinFiles = [];
-  const walk = (dir) => {
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      if (e.isDirectory()) walk(path.join(dir, e.name));
-      else if (e.name.endsWith('.kt')) kotlinFiles.push(path.join(dir, e.name));
-    }
-  };
-  walk(path.join(copy, 'modules'));
-  kotlinFile = kotlinFiles.sort()[0];
+const patchedFiles = [...patched.values()].flatMap((files) => [...files]).sort();
+const patchedKotlin = patchedFiles.find((f) => f.endsWith('.kt'));
+const copies = [];
+// Where each fault was planted: the file in its copy, the line, and the copy's check result.
+const faults = {};
+
+before(async () => {
+  // The module's Kotlin and the patched Java go in one copy: they are separate compilation units,
+  // and each reports its own error.
+  const first = copyProject();
+  copies.push(first);
+  const moduleFile = kotlinFilesIn(path.join(first, 'modules'))[0];
   // A type error: a String where an Int is declared.
-  fs.appendFileSync(kotlinFile, '\ninternal fun plantedFault(): Int = "not a number"\n');
-  kotlinLine = fs.readFileSync(kotlinFile, 'utf8').trimEnd().split('\n').length;
-
-  const javaFiles = [...patched.values()].flatMap((files) => [...files]).filter((f) => f.endsWith('.java'));
-  javaFile = path.join(copy, path.relative(root, javaFiles.sort()[0]));
+  fs.appendFileSync(moduleFile, '\ninternal fun plantedFault(): Int = "not a number"\n');
+  faults.module = {
+    copy: first,
+    file: moduleFile,
+    line: fs.readFileSync(moduleFile, 'utf8').trimEnd().split('\n').length,
+  };
+  const javaFile = path.join(
+    first,
+    path.relative(
+      root,
+      patchedFiles.find((f) => f.endsWith('.java')),
+    ),
+  );
   // A wrong call: WebView.loadUrl takes a String.
-  javaLine = insertBeforeLastBrace(
+  const javaLine = insertBeforeLastBrace(
     javaFile,
     '    void plantedFault(android.webkit.WebView view) { view.loadUrl(42); }',
   );
+  faults.java = { copy: first, file: javaFile, line: javaLine };
+  const runs = [runCheck(first)];
 
-  // One run for both faults: each compilation unit reports its own.
-  result = runCheck(copy);
+  // A fault in a patched Kotlin file keeps its package's Java from being compiled: a copy of its own.
+  if (patchedKotlin) {
+    const second = copyProject();
+    copies.push(second);
+    const kotlinFile = path.join(second, path.relative(root, patchedKotlin));
+    // A wrong call: WebView.loadUrl takes a String.
+    fs.appendFileSync(
+      kotlinFile,
+      '\ninternal fun plantedFault(view: android.webkit.WebView) = view.loadUrl(42)\n',
+    );
+    faults.kotlin = {
+      copy: second,
+      file: kotlinFile,
+      line: fs.readFileSync(kotlinFile, 'utf8').trimEnd().split('\n').length,
+    };
+    runs.push(runCheck(second));
+  }
+  const results = await Promise.all(runs);
+  faults.module.result = faults.java.result = results[0];
+  if (faults.kotlin) faults.kotlin.result = results[1];
 });
 
 after(() => {
-  if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  for (const copy of copies) fs.rmSync(copy, { recursive: true, force: true });
 });
 
 test('the patches change at least one Java file of the web view, found from patches/', () => {
-  const files = [...patched.values()].flatMap((f) => [...f]);
   assert.ok(
-    files.some((f) => /react-native-webview\/android\/.*\.java$/.test(f)),
-    files.join('\n'),
+    patchedFiles.some((f) => /react-native-webview\/android\/.*\.java$/.test(f)),
+    patchedFiles.join('\n'),
   );
 });
 
-test('the check fails on a planted fault', () => {
+/** Expects the check on the fault's copy to have failed, naming the file and line, and nothing else. */
+function expectReported(fault, message, count) {
+  const { result } = fault;
   assert.notEqual(result.status, 0, result.stdout + result.stderr);
-});
-
-test('a type error in the Kotlin module is reported with its file and line', () => {
-  const name = path.relative(copy, kotlinFile);
+  const name = path.relative(fault.copy, fault.file);
   assert.match(
     result.stderr,
-    new RegExp(`${escape(name)}:${kotlinLine}:\\d+: error: .*(mismatch|String)`),
+    new RegExp(`^${escape(name)}:${fault.line}:(\\d+:)? error: ${message}`, 'm'),
     result.stderr,
   );
+  const reported = result.stderr.split('\n').filter((l) => /: error: /.test(l));
+  assert.equal(reported.length, count, reported.join('\n'));
+}
+
+test('a type error in the Kotlin module is reported with its file and line', () => {
+  expectReported(faults.module, '.*mismatch', 2);
 });
 
 test('a wrong call in the patched Java is reported with its file and line', () => {
-  const name = path.relative(copy, javaFile);
-  assert.match(
-    result.stderr,
-    new RegExp(`${escape(name)}:${javaLine}: error: incompatible types`),
-    result.stderr,
-  );
+  expectReported(faults.java, 'incompatible types', 2);
 });
 
-test('only the planted faults are reported', () => {
-  const reported = result.stderr.split('\n').filter((l) => /: error: /.test(l));
-  assert.equal(reported.length, 2, reported.join('\n'));
+test('a wrong call in a patched Kotlin file is reported with its file and line', (t) => {
+  if (!faults.kotlin) return t.skip('the patches change no Kotlin file');
+  expectReported(faults.kotlin, '.*(mismatch|String)', 1);
 });
-
-function escape(text) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 test('patched sources are found from the patch files: Java and Kotlin, plain and scoped packages', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-patches-'));
