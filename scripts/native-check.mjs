@@ -373,6 +373,31 @@ export function patchedSources(patchesDir, modulesRoot) {
   return byPackage;
 }
 
+/**
+ * The patched files whose copy in node_modules lacks lines that the patch adds: node_modules was
+ * installed before the patch changed, and compiling it would check the old code.
+ */
+export function unappliedPatches(patchesDir, modulesRoot) {
+  const stale = [];
+  if (!fs.existsSync(patchesDir)) return stale;
+  for (const name of fs.readdirSync(patchesDir).filter((f) => f.endsWith('.patch'))) {
+    const text = fs.readFileSync(path.join(patchesDir, name), 'utf8');
+    for (const section of text.split(/^diff --git /m).slice(1)) {
+      const target = section.match(/^\+\+\+ b\/node_modules\/(\S+\.(?:java|kt))$/m)?.[1];
+      if (!target) continue;
+      const file = path.join(modulesRoot, target);
+      const content = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+      const added = section
+        .split('\n')
+        .filter((l) => l.startsWith('+') && !l.startsWith('+++'))
+        .map((l) => l.slice(1).trim())
+        .filter(Boolean);
+      if (content == null || added.some((l) => !content.includes(l))) stale.push(file);
+    }
+  }
+  return stale;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Diagnostics
 
@@ -565,6 +590,13 @@ async function checkModules(moduleSources, decl, work) {
 async function main() {
   const started = Date.now();
   ensureJdk();
+  const patched = patchedSources(path.join(root, 'patches'), nodeModules);
+  const stale = unappliedPatches(path.join(root, 'patches'), nodeModules);
+  if (stale.length) {
+    fail(
+      `node_modules does not have patches/ applied to ${stale.map(relative).join(', ')}: run \`npm ci\` (or \`npx patch-package\`).`,
+    );
+  }
   const decl = buildDeclarations();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-run-'));
   const failures = [];
@@ -581,12 +613,7 @@ async function main() {
   };
   try {
     const units = [];
-    const patched = patchedSources(path.join(root, 'patches'), nodeModules);
     for (const [pkgDir, files] of patched) {
-      for (const f of files) {
-        if (!fs.existsSync(f))
-          failures.push(`${relative(f)}: patched, but not in node_modules (run \`npm ci\`)`);
-      }
       checkedFiles += files.size;
       units.push(
         checkPatchedPackage(pkgDir, files, decl, path.join(work, path.basename(pkgDir))).then((result) => {

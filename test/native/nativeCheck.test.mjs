@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { patchedSources } from '../../scripts/native-check.mjs';
+import { patchedSources, unappliedPatches } from '../../scripts/native-check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const script = path.join(root, 'scripts', 'native-check.mjs');
@@ -198,6 +198,31 @@ test('patched sources are found from the patch files: Java and Kotlin, plain and
       'node_modules/@scope/pkg': ['android/src/main/java/b/C.java'],
       'node_modules/lib': ['android/src/main/java/a/A.java', 'android/src/main/java/a/B.kt'],
     });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a patched file that node_modules has without the patch is found, so the old code is not checked', () => {
+  assert.deepEqual(unappliedPatches(path.join(root, 'patches'), path.join(root, 'node_modules')), []);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-stale-'));
+  try {
+    fs.mkdirSync(path.join(dir, 'patches'));
+    fs.writeFileSync(
+      path.join(dir, 'patches', 'lib+1.0.0.patch'),
+      ['A', 'B', 'C']
+        .map(
+          (n) =>
+            `diff --git a/node_modules/lib/${n}.java b/node_modules/lib/${n}.java\n--- a/node_modules/lib/${n}.java\n` +
+            `+++ b/node_modules/lib/${n}.java\n@@ -1,2 +1,2 @@\n class ${n} {\n-  void old() {}\n+  void added() {}\n }\n`,
+        )
+        .join(''),
+    );
+    fs.mkdirSync(path.join(dir, 'node_modules', 'lib'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'node_modules', 'lib', 'A.java'), 'class A {\n  void added() {}\n}\n');
+    fs.writeFileSync(path.join(dir, 'node_modules', 'lib', 'B.java'), 'class B {\n  void old() {}\n}\n');
+    const stale = unappliedPatches(path.join(dir, 'patches'), path.join(dir, 'node_modules'));
+    assert.deepEqual(stale.map((f) => path.basename(f)).sort(), ['B.java', 'C.java']);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
