@@ -2,6 +2,8 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTheme } from '../theme';
+
 /**
  * The space between the bars, where the page, the indicator and the notices go. It keeps clear of
  * what the system lays over the sides of the screen (a camera cutout, the navigation buttons in
@@ -13,12 +15,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 export function PageSpace({ children }: { children: ReactNode }) {
   const space = useRef<View>(null);
   const { left, right } = useSafeAreaInsets();
+  const { colors } = useTheme();
   const { overlap, onLayout } = useKeyboardOverlap(space);
   return (
     <View
       ref={space}
       testID="page-space"
-      style={[styles.space, { paddingLeft: left, paddingRight: right, paddingBottom: overlap }]}
+      style={[
+        styles.space,
+        // The sides kept clear show the app's background colour.
+        {
+          backgroundColor: colors.background,
+          paddingLeft: left,
+          paddingRight: right,
+          paddingBottom: overlap,
+        },
+      ]}
       onLayout={onLayout}
     >
       {children}

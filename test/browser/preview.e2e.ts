@@ -344,6 +344,10 @@ describe('the app in Chromium at a phone size, in landscape', () => {
       'the page is above the buttons',
     );
     assert.ok(frame.height > LANDSCAPE.height / 2, `the page is ${frame.height} high`);
+    await keepScreenshot(page, 'preview-landscape', {
+      ...bars(page),
+      'page space': page.getByTestId('page-space'),
+    });
 
     await button(page, 'Page précédente').click();
     const notice = page.getByRole('alert');
