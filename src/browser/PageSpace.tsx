@@ -40,7 +40,7 @@ export function PageSpace({ children }: { children: ReactNode }) {
 
 /**
  * How much of the view in `area` the on-screen keyboard covers, in points from the view's bottom
- * edge: 0 while the keyboard is down or ends below the view.
+ * edge: 0 while the keyboard is down, ends below the view or covers all of it.
  *
  * Android no longer shrinks an edge-to-edge window for the keyboard, so the app makes room itself.
  * The room is what the keyboard and the view share on the screen, never the keyboard's height: where
@@ -99,7 +99,10 @@ class KeyboardTracker {
       if (measure !== this.measures || keyboardTop === null || !Number.isFinite(y + height)) {
         return;
       }
-      this.setOverlap(Math.min(Math.max(y + height - keyboardTop, 0), height));
+      const covered = Math.max(y + height - keyboardTop, 0);
+      // A keyboard over the whole view (a full-screen one) leaves nothing to show: the web view keeps
+      // its size rather than being squeezed to nothing.
+      this.setOverlap(covered < height ? covered : 0);
     });
   };
 }

@@ -77,9 +77,9 @@ describe('the keyboard', () => {
       { screenY: 860, height: 31 },
       811,
     ],
-    ['a keyboard that reaches above the whole page', { screenY: 40, height: 851 }, SPACE.y],
+    ['a full-screen keyboard, over the whole page', { screenY: 0, height: 891 }, 811],
     ['a taller panel of the keyboard', { screenY: 515, height: 376 }, 515],
-  ])('leaves the page where %s allows', async (_case, endCoordinates, bottom) => {
+  ])('sizes the page for %s', async (_case, endCoordinates, bottom) => {
     await shownPage();
     fakeScreenLayout({ 'page-space': { ...SPACE } });
     await keyboard.show(KEYBOARD);
