@@ -158,7 +158,21 @@ function javacAsync(args) {
 
 /** api/current.txt from Debian's source package, downloaded once through a private apt setup. */
 function androidSignatureFile() {
-  const dir = atomicBuild(path.join(cacheRoot, 'android-api'), (tmp) => {
+  // Elsewhere than on Debian, the same file (frameworks/base api/current.txt of Android 10) can be
+  // given by path.
+  const given = process.env.NATIVE_CHECK_ANDROID_API;
+  if (given) {
+    if (!fs.existsSync(given)) fail(`NATIVE_CHECK_ANDROID_API names ${given}, which does not exist.`);
+    return path.resolve(given);
+  }
+  const cached = path.join(cacheRoot, 'android-api');
+  if (!fs.existsSync(cached) && spawnSync('apt-get', ['--version']).status !== 0) {
+    fail(
+      "apt-get is needed once, to download Debian's android-platform-frameworks-base source for the " +
+        'Android API signatures; or set NATIVE_CHECK_ANDROID_API to its api/current.txt.',
+    );
+  }
+  const dir = atomicBuild(cached, (tmp) => {
     const apt = path.join(tmp, 'apt');
     for (const d of ['lists/partial', 'cache/archives/partial', 'etc', 'src'])
       fs.mkdirSync(path.join(apt, d), { recursive: true });
@@ -329,7 +343,8 @@ function buildDeclarations() {
       path.join(tmp, 'standins'),
       'the stand-ins',
     );
-    fs.copyFileSync(signatureFile.replace(/current\.txt$/, 'VERSION'), path.join(tmp, 'ANDROID_API_VERSION'));
+    const version = signatureFile.replace(/current\.txt$/, 'VERSION');
+    if (fs.existsSync(version)) fs.copyFileSync(version, path.join(tmp, 'ANDROID_API_VERSION'));
     fs.rmSync(path.join(tmp, 'src'), { recursive: true, force: true });
   });
   // Declarations of other versions that no run has used for a week are removed.
