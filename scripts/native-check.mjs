@@ -22,7 +22,9 @@
 // an error there comes from a patch (a changed signature) or from a missing stand-in.
 //
 // Generated stubs are cached between runs in a temporary folder keyed by the inputs
-// (NATIVE_CHECK_CACHE overrides it). Usage: node scripts/native-check.mjs [--verbose]
+// (NATIVE_CHECK_CACHE overrides it). NATIVE_CHECK_ANDROID_API names the signature file where apt-get
+// is missing; NATIVE_CHECK_ROOT checks another copy of the project (the fault tests use it).
+// Usage: node scripts/native-check.mjs [--verbose]   (--verbose lists the context-only errors)
 
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
