@@ -1,5 +1,6 @@
-// How long the navigation decision takes, from short addresses to 64 KB ones. The web view waits
-// for the answer (at most 250 ms, then it lets the navigation through), so it must stay far below.
+// How long the navigation decision takes, from short addresses to 64 KB ones. The web view holds the
+// navigation for the answer for at most 250 ms (past that it loads nothing until the answer comes),
+// so it must stay far below.
 import { decideNavigation } from '../src/browser/navigationPolicy';
 
 export const WEBVIEW_BUDGET_MS = 250;

@@ -9,10 +9,11 @@ export type NavigationHandlers = Pick<
 >;
 
 /**
- * The view's navigation requests and new-window requests, both answered by the navigation policy.
+ * The view's navigation requests, new-window requests and download starts, all answered by the
+ * navigation policy.
  *
- * The view waits for the answer to a navigation request and gives up after a short while, letting
- * the navigation through, so the answer is given at once. An address kept out of the view is handed
+ * The view holds a navigation for a short while waiting for the answer, and past that loads nothing
+ * until the answer comes, so the answer is given at once. An address kept out of the view is handed
  * to the launcher only after that answer, and the launcher is not waited for: its failures end on
  * the console, and the page stays as it was.
  */
