@@ -2,6 +2,9 @@
 // binary-compatibility dump of its public API (every public class with its supertypes, and every
 // public and protected method, constructor and field, as erased JVM signatures).
 //
+// The dump has no nullability either: it is read from the same declarations (Kotlin's `?`, Java's
+// @Nullable / @NonNull) and written as annotations that Kotlin honours.
+//
 // Erasure loses type parameters. The generic classes get theirs back from the table below, copied
 // from React Native's sources; the methods of those classes and every generic method get theirs
 // back from the declaration of the same name and arity in React Native's sources (node_modules).
@@ -186,8 +189,12 @@ export function parseApiDump(text) {
 
 /** Method declarations of a Java or Kotlin source file: name, type parameters, parameter types, return type. */
 function sourceDeclarations(file) {
-  // Annotations (nullability, @Suppress, @JvmStatic ...) are not part of the types restored here.
-  const text = fs.readFileSync(file, 'utf8').replace(/@[A-Z]\w*(?:\.\w+)*(?:\([^()]*\))?\s*/g, '');
+  // Nullability is kept as a marker word; other annotations (@Suppress, @JvmStatic ...) are dropped.
+  const text = fs
+    .readFileSync(file, 'utf8')
+    .replace(/@(?:androidx?\.annotation\.)?Nullable\b\s*/g, 'NULLABLE__ ')
+    .replace(/@(?:androidx?\.annotation\.)?Non[Nn]ull\b\s*/g, 'NONNULL__ ')
+    .replace(/@[A-Z]\w*(?:\.\w+)*(?:\([^()]*\))?\s*/g, '');
   const out = [];
   if (file.endsWith('.kt')) {
     const re =
@@ -204,27 +211,94 @@ function sourceDeclarations(file) {
               .replace(/=.*$/, '')
               .trim();
       });
-      out.push({ name: m[2], typeParams, params, ret: (m[4] ?? 'Unit').trim(), kotlin: true });
+      const ret = (m[4] ?? 'Unit').trim();
+      out.push({
+        name: m[2],
+        typeParams,
+        params,
+        ret,
+        kotlin: true,
+        paramNullness: params.map(kotlinNullness),
+        retNullness: kotlinNullness(ret),
+      });
+    }
+    // Public properties (React Native's Kotlin declares its API explicitly) and their accessors.
+    const prop =
+      /^\s*(?:(?:public|override|protected|open|final|abstract|lateinit|const)\s+)*(?:public|override|protected)\s+(?:(?:open|final|abstract|lateinit|const)\s+)*(val|var)\s+(\w+)\s*:\s*([\w.<>?, *]+?)\s*(?:=|\bby\b|,|\)|$)/gm;
+    while ((m = prop.exec(text))) {
+      const [, kind, name, type] = m;
+      const getter = /^is[A-Z]/.test(name) ? name : `get${name[0].toUpperCase()}${name.slice(1)}`;
+      const nullness = kotlinNullness(type);
+      out.push({
+        name: getter,
+        typeParams: '',
+        params: [],
+        ret: type,
+        kotlin: true,
+        paramNullness: [],
+        retNullness: nullness,
+      });
+      if (kind === 'var') {
+        const setter = `set${(/^is[A-Z]/.test(name) ? name.slice(2) : name).replace(/^./, (c) => c.toUpperCase())}`;
+        out.push({
+          name: setter,
+          typeParams: '',
+          params: [type],
+          ret: 'Unit',
+          kotlin: true,
+          paramNullness: [nullness],
+          retNullness: null,
+        });
+      }
     }
   } else {
     const re =
-      /^\s*(?:(?:public|protected|static|final|abstract|synchronized|native|default)\s+)*(<[^>]*(?:<[^>]*>[^>]*)*>\s+)?([\w.<>?\[\], ]+?)\s+(\w+)\s*\(([^)]*)\)/gm;
+      /^\s*(?:(?:NULLABLE__|NONNULL__|public|protected|static|final|abstract|synchronized|native|default)\s+)*(<[^>]*(?:<[^>]*>[^>]*)*>\s+)?([\w.<>?\[\], ]+?)\s+(\w+)\s*\(([^)]*)\)/gm;
     let m;
     while ((m = re.exec(text))) {
-      if (/^(return|new|else|throw|case|if|while|for|switch|catch|synchronized)$/.test(m[2].split(' ')[0]))
+      const head = m[0].slice(0, m[0].indexOf(m[2]));
+      const retText = cleanJava(m[2]);
+      if (/^(return|new|else|throw|case|if|while|for|switch|catch|synchronized)$/.test(retText.split(' ')[0]))
         continue;
       const typeParams = m[1] ? m[1].trim() : '';
-      const params = splitParams(m[4]).map((p) =>
+      const rawParams = splitParams(m[4]).map((p) =>
         p
-          .replace(/@\w+(\([^)]*\))?\s*/g, '')
           .replace(/\bfinal\s+/, '')
           .trim()
           .replace(/\s+\w+$/, ''),
       );
-      out.push({ name: m[3], typeParams, params, ret: m[2].trim(), kotlin: false });
+      out.push({
+        name: m[3],
+        typeParams,
+        params: rawParams.map(cleanJava),
+        ret: retText,
+        kotlin: false,
+        paramNullness: rawParams.map(javaNullness),
+        retNullness: javaNullness(`${head} ${m[2]}`),
+      });
     }
   }
   return out;
+}
+
+/** 'nullable' for `T?`, 'nonnull' for any other type (primitives and type variables are skipped later). */
+function kotlinNullness(type) {
+  return type.trim().endsWith('?') ? 'nullable' : 'nonnull';
+}
+
+function javaNullness(text) {
+  if (text.includes('NULLABLE__')) return 'nullable';
+  if (text.includes('NONNULL__')) return 'nonnull';
+  return null;
+}
+
+function cleanJava(type) {
+  return type
+    .replace(
+      /\b(NULLABLE__|NONNULL__|public|protected|private|static|final|abstract|synchronized|native|default)\b\s*/g,
+      '',
+    )
+    .trim();
 }
 
 function splitParams(s) {
@@ -494,6 +568,27 @@ export function generateReactStubs(
       if (candidates.length && (classVars.length || candidates.some((d) => d.typeParams))) {
         ({ params: ps, ret, typeParams } = restore(sig, candidates[0], classVars));
       }
+      // Nullability as the source declares it (Kotlin's `?`, Java's @Nullable / @NonNull), so that
+      // Kotlin callers see `T?` where React Native's API has one; only where every candidate agrees.
+      const vars = new Set([...classVars, ...typeVarNames(candidates[0]?.typeParams)]);
+      const agreed = (pick) => {
+        const values = new Set(candidates.map(pick));
+        return values.size === 1 ? [...values][0] : null;
+      };
+      const annotate = (type, nullness) =>
+        nullness && !PRIMITIVE_TYPES.has(type) && !vars.has(type)
+          ? `@android.annotation.${nullness === 'nullable' ? 'Nullable' : 'NonNull'} ${type}`
+          : type;
+      ps = ps.map((t, i) =>
+        annotate(
+          t,
+          agreed((d) => d.paramNullness?.[i] ?? null),
+        ),
+      );
+      ret = annotate(
+        ret,
+        agreed((d) => d.retNullness ?? null),
+      );
       const isStatic = m.mods.includes('static');
       // An enum's abstract method is implemented by its constants' bodies, which stubs do not have.
       const isAbstract = m.mods.includes('abstract') && !isEnum;
@@ -581,6 +676,8 @@ function matches(decl, sig, classVars) {
     return simple === srcSimple || (srcSimple === 'Array' && erased.endsWith('[]'));
   });
 }
+
+const PRIMITIVE_TYPES = new Set(Object.values(PRIMITIVES));
 
 function params(types) {
   return types.map((t, i) => `${t} p${i}`).join(', ');
