@@ -56,7 +56,8 @@ describe('frame', () => {
     await renderApp();
 
     const title = screen.getByRole('header', { name: 'Vernakot' });
-    expect(title).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
+    // Material 3's Title Large (22 on a 28 line), in bold.
+    expect(title).toHaveStyle({ color: '#FFFFFF', fontWeight: '700', fontSize: 22, lineHeight: 28 });
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
 
     const buttons = screen.getAllByRole('button');
