@@ -8,8 +8,9 @@
 const JDK_PACKAGE = /^(java\.|javax\.(?!microedition\.)|org\.w3c\.|org\.xml\.)/;
 
 // The constructor that every generated class gets in addition to its public ones, so that generated
-// subclasses can call a super constructor whatever the superclass declares. Its parameter type is
-// not part of any API, so no code outside the stubs can call it by accident.
+// subclasses can call a super constructor whatever the superclass declares: (Hidden, char). Its
+// first parameter type is not part of any API, and no call of real code passes (null, a char), so it
+// neither answers nor makes ambiguous a call that the real class would refuse or accept.
 export const MARKER = 'nativecheck.stubs.Hidden';
 
 // Super constructor arguments for stub classes whose superclass is a JDK class without a
@@ -290,12 +291,12 @@ function emitClass(cls, ctx, indent) {
     const sup = cls.ext[0];
     if (!sup) return '';
     const erased = sup.replace(/<.*>/, '');
-    if (ctx.isStub(erased)) return `super((${MARKER}) null);`;
+    if (ctx.isStub(erased)) return `super((${MARKER}) null, '\\0');`;
     const args = ctx.jdkSuperArgs[erased];
     return args ? `super(${args});` : '';
   };
   if (kind === 'class') {
-    out.push(`${inner}protected ${simple}(${MARKER} hidden) { ${superCall()} }`);
+    out.push(`${inner}protected ${simple}(${MARKER} hidden, char marker) { ${superCall()} }`);
   }
   for (const member of cls.members) {
     if (member.kind === 'ctor' && kind === 'class') {

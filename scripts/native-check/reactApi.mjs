@@ -517,7 +517,7 @@ export function generateReactStubs(
     const inner = indent + '  ';
     const superCall = () => {
       if (!superClass) return '';
-      if (byName.has(superClass) || isAvailable(superClass, true)) return `super((${MARKER}) null);`;
+      if (byName.has(superClass) || isAvailable(superClass, true)) return `super((${MARKER}) null, '\\0');`;
       return '';
     };
     if (isEnum) {
@@ -526,7 +526,8 @@ export function generateReactStubs(
         .map((m) => m.name);
       out.push(`${inner}${constants.join(', ')};`);
     }
-    if (kind === 'class') out.push(`${inner}protected ${simple}(${MARKER} hidden) { ${superCall()} }`);
+    if (kind === 'class')
+      out.push(`${inner}protected ${simple}(${MARKER} hidden, char marker) { ${superCall()} }`);
     const decls = declsOf(c);
     const seen = new Set();
     for (const m of c.members) {
