@@ -147,6 +147,30 @@ function kotlinc(args) {
   });
 }
 
+/**
+ * Compiles Kotlin `sources` (Java ones among them are read for their declarations) into `out`, and
+ * returns the compiler's diagnostics; a failure that printed no error of its own becomes one.
+ */
+async function compileKotlin(classpath, out, sources) {
+  const r = await kotlinc([
+    '-jvm-target',
+    '17',
+    '-no-reflect',
+    '-nowarn',
+    '-Xsuppress-version-warnings',
+    '-cp',
+    classpath.join(path.delimiter),
+    '-d',
+    out,
+    ...sources,
+  ]);
+  const diagnostics = parseDiagnostics(`${r.stdout}\n${r.stderr}`);
+  if (r.status !== 0 && !diagnostics.some((d) => d.severity === 'error')) {
+    diagnostics.push({ file: null, line: 0, severity: 'error', text: `kotlinc failed:\n${r.stderr}` });
+  }
+  return diagnostics;
+}
+
 function javac(args) {
   return run('javac', args);
 }
@@ -522,23 +546,7 @@ async function checkPatchedPackage(pkgDir, patched, decl, work) {
   const kotlinOut = path.join(work, 'kotlin-classes');
   const diagnostics = [];
   if (kotlinSources.length) {
-    const r = await kotlinc([
-      '-jvm-target',
-      '17',
-      '-no-reflect',
-      '-nowarn',
-      '-Xsuppress-version-warnings',
-      '-cp',
-      classpath.join(path.delimiter),
-      '-d',
-      kotlinOut,
-      ...kotlinSources,
-      ...javaSources,
-    ]);
-    diagnostics.push(...parseDiagnostics(`${r.stdout}\n${r.stderr}`));
-    if (r.status !== 0 && !diagnostics.some((d) => d.severity === 'error')) {
-      diagnostics.push({ file: null, line: 0, severity: 'error', text: `kotlinc failed:\n${r.stderr}` });
-    }
+    diagnostics.push(...(await compileKotlin(classpath, kotlinOut, [...kotlinSources, ...javaSources])));
   }
   const own = new Set([...kotlinSources, ...javaSources.filter((f) => !generated.includes(f))]);
   if (diagnostics.some((d) => d.severity === 'error')) {
@@ -581,24 +589,13 @@ async function checkModules(moduleSources, decl, work) {
   const coreSources = coreRoots.flatMap((r) => listFiles(r, ['.kt', '.java']));
   const probe = listFiles(path.join(toolDir, 'probe'), ['.kt']);
   const classpath = [decl.android, decl.react, decl.standins, decl.stdlib, decl.coroutines];
-  const r = await kotlinc([
-    '-jvm-target',
-    '17',
-    '-no-reflect',
-    '-nowarn',
-    '-Xsuppress-version-warnings',
-    '-cp',
-    classpath.join(path.delimiter),
-    '-d',
-    path.join(work, 'modules-classes'),
-    ...moduleSources,
-    ...probe,
-    ...coreSources,
-  ]);
-  const diagnostics = parseDiagnostics(`${r.stdout}\n${r.stderr}`).filter((d) => d.severity === 'error');
-  if (r.status !== 0 && diagnostics.length === 0) {
-    diagnostics.push({ file: null, line: 0, severity: 'error', text: `kotlinc failed:\n${r.stderr}` });
-  }
+  const diagnostics = (
+    await compileKotlin(classpath, path.join(work, 'modules-classes'), [
+      ...moduleSources,
+      ...probe,
+      ...coreSources,
+    ])
+  ).filter((d) => d.severity === 'error');
   return { diagnostics, counted: new Set([...moduleSources, ...probe]) };
 }
 
