@@ -137,11 +137,17 @@ const LOOK_TOLERANCE = 0.005;
 /**
  * Takes the screenshot `name` and holds it against the one kept in docs/, band by band (the parts of
  * the screen in `bands`): the look is pinned. A screenshot that matches takes the kept one's place; one
- * that does not is left in the build folder, beside the export, and the test fails.
+ * that does not is left in the build folder, beside the export, and the test fails. On CI a screenshot
+ * with none kept fails too.
  */
 async function keepScreenshot(page: Page, name: string, bands: Record<string, Locator>): Promise<void> {
   const shot = await page.screenshot({ animations: 'disabled' });
   const kept = path.join(DOCS, `${name}.png`);
+  // A new screenshot is added on a developer's machine and committed; on CI every one must be there.
+  assert.ok(
+    existsSync(kept) || !process.env.CI,
+    `${name}: docs/${name}.png is missing; run the browser tests and commit it`,
+  );
   if (existsSync(kept)) {
     const parts: Band[] = [];
     for (const [part, locator] of Object.entries(bands)) {
