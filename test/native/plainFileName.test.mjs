@@ -85,6 +85,12 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     [`${'é'.repeat(150)}.txt`, `${'é'.repeat(96)}.txt`],
     // Characters outside the BMP take two UTF-16 units: the cut never splits one.
     [`a${'😀'.repeat(60)}`, `a${'😀'.repeat(49)}`],
+    // A cut that ends on spaces or dots leaves none of them at the end, extension or not.
+    [`${'x'.repeat(99)} ${'y'.repeat(50)}`, 'x'.repeat(99)],
+    [`${'x'.repeat(97)} . ${'y'.repeat(50)}`, 'x'.repeat(97)],
+    [`${'x'.repeat(98)}..${'y'.repeat(50)}`, 'x'.repeat(98)],
+    [`${'x'.repeat(90)}      ${'y'.repeat(20)}.pdf`, `${'x'.repeat(90)}.pdf`],
+    [`${'x'.repeat(94)}. ${'y'.repeat(20)}.pdf`, `${'x'.repeat(94)}.pdf`],
   ];
   assert.deepEqual(
     plainFileNames(cases.map(([name]) => name)),
@@ -93,7 +99,8 @@ test('names that could leave the Downloads folder, hide the file or break the pa
 });
 
 test('whatever the server sends, the name is one short, visible path segment', () => {
-  // Any text, and text made mostly of what a name must not begin or end with or hold.
+  // Any text, and text made mostly of what a name must not begin or end with or hold, often longer
+  // than the cut.
   const awkward = fc.constantFrom(
     '.',
     ' ',
@@ -110,8 +117,8 @@ test('whatever the server sends, the name is one short, visible path segment', (
     '😀',
   );
   const name = fc.oneof(
-    fc.string({ unit: 'binary', maxLength: 300 }),
-    fc.string({ unit: awkward, maxLength: 300 }),
+    fc.string({ unit: 'binary', maxLength: 300, size: 'max' }),
+    fc.string({ unit: awkward, maxLength: 300, size: 'max' }),
   );
   const names = fc.sample(name, { numRuns: 400, seed: 20261220 });
   const plain = plainFileNames(names);
