@@ -152,6 +152,15 @@ export function noCustomTabsBrowser(): Error {
 
 export type NavigationAnswer = 'load' | 'prevent' | 'no answer';
 
+/**
+ * Where a navigation comes from, as the patched native view says: the page's main frame or a frame
+ * inside it, with or without the user's tap. `null` says neither, as the library without the patch.
+ */
+export type NavigationOrigin = { isForMainFrame: boolean; hasGesture: boolean } | null;
+
+/** A link tapped in the page. */
+const TAPPED_LINK: NavigationOrigin = { isForMainFrame: true, hasGesture: true };
+
 let nextLockIdentifier = 1;
 
 /** The JavaScript module that react-native-webview registers for the native view's direct calls. */
@@ -163,41 +172,42 @@ function messagingModule(): { onShouldStartLoadWithRequest(event: object): void 
   return module as unknown as { onShouldStartLoadWithRequest(event: object): void };
 }
 
+/** A request of the native view on its lock path, with the fields that the patch adds to it. */
+async function submit(url: string, fields: object): Promise<NavigationAnswer> {
+  const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+  const lockIdentifier = nextLockIdentifier++;
+  const nativeEvent = { ...navigationEvent({ url }), lockIdentifier, ...fields };
+  let answer: NavigationAnswer = 'no answer';
+  await act(async () => {
+    const { messagingModuleName } = webViewHost().props as { messagingModuleName: string };
+    messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
+    const given = answers.mock.calls.filter(([, lock]) => lock === lockIdentifier);
+    if (given.length > 1) {
+      throw new Error(`navigation ${lockIdentifier} was answered ${given.length} times`);
+    }
+    if (given.length === 1) {
+      answer = given[0][0] ? 'load' : 'prevent';
+    }
+  });
+  return answer;
+}
+
 /** What the page asks of the native view: to follow a navigation, or to open a new window. */
 export const navigation = {
   /**
    * A navigation request, as the native view makes it while it waits (straight to the library's
    * JavaScript module, addressed to this view): the answer is the one that the library gave the
-   * native side before the call returned.
+   * native side before the call returned. By default, a link tapped in the page.
    */
-  async request(url: string, kind: 'navigation' | 'download' = 'navigation'): Promise<NavigationAnswer> {
-    const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
-    const lockIdentifier = nextLockIdentifier++;
-    const nativeEvent = {
-      ...navigationEvent({ url }),
-      lockIdentifier,
-      ...(kind === 'download' ? { isDownload: true } : { isTopFrame: true, navigationType: 'other' }),
-    };
-    let answer: NavigationAnswer = 'no answer';
-    await act(async () => {
-      const { messagingModuleName } = webViewHost().props as { messagingModuleName: string };
-      messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
-      const given = answers.mock.calls.filter(([, lock]) => lock === lockIdentifier);
-      if (given.length > 1) {
-        throw new Error(`navigation ${lockIdentifier} was answered ${given.length} times`);
-      }
-      if (given.length === 1) {
-        answer = given[0][0] ? 'load' : 'prevent';
-      }
-    });
-    return answer;
+  async request(url: string, origin: NavigationOrigin = TAPPED_LINK): Promise<NavigationAnswer> {
+    return submit(url, origin ?? {});
   },
   /**
    * A download start, which the native view submits like a navigation: 'load' lets its download
    * manager save the file. The view does not wait for this answer.
    */
   async download(url: string): Promise<NavigationAnswer> {
-    return navigation.request(url, 'download');
+    return submit(url, { isDownload: true });
   },
   /**
    * A link with a target or window.open(), as the native view reports it: by default asked for by a

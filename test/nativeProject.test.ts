@@ -518,6 +518,26 @@ describe("the web view's native refusals", () => {
       expect(decide()).not.toContain('returnfalse;');
     });
 
+    it("tell the app whether a navigation is the main frame's and whether a tap came with it", () => {
+      expect(
+        body('public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)', client),
+      ).toContain(
+        'shouldOverrideUrlLoading(view,url,request.isForMainFrame(),request.hasGesture(),request.getRequestHeaders());',
+      );
+      // The form without a request knows neither: the main frame's.
+      expect(body('public boolean shouldOverrideUrlLoading(WebView view, String url)', client)).toBe(
+        'returnshouldOverrideUrlLoading(view,url,true,false,null);',
+      );
+      const event = body('private WritableMap createNavigationRequestEvent(', client);
+      expect(event).toContain('event.putBoolean("isForMainFrame",isForMainFrame);');
+      expect(event).toContain('event.putBoolean("hasGesture",hasGesture);');
+      // Both ways of asking (the direct call and the event) carry them.
+      expect(decide().split('createNavigationRequestEvent(view,url,isForMainFrame,hasGesture)')).toHaveLength(
+        3,
+      );
+      expect(decide()).not.toContain('createWebViewEvent(');
+    });
+
     it('load the address when a late answer lets it through, and nothing otherwise', () => {
       const answer = body(
         'public void shouldStartLoadWithLockIdentifier(',

@@ -29,11 +29,17 @@ export function navigationHandlers(
   };
 
   return {
-    onNavigationRequest(address) {
+    onNavigationRequest(address, { isForMainFrame, hasGesture }) {
       if (decideNavigation(address, homePrefix) === 'navigate') {
         return true;
       }
-      handOut(address);
+      // The page itself may send the user elsewhere, by a link or by script. A frame inside it (an
+      // advert's, say) opens other apps only with the user's tap, never by itself.
+      if (isForMainFrame === false && hasGesture !== true) {
+        console.warn(`A frame's navigation without a tap was not handed to the system: ${quoted(address)}.`);
+      } else {
+        handOut(address);
+      }
       return false;
     },
     onOpenWindow(address, isUserGesture) {

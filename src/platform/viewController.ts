@@ -9,7 +9,7 @@ export interface PageEventHandlers {
   /** The main frame failed to load. */
   onResourceError(error: unknown): void;
   /** The view is about to follow a navigation: true lets it, false keeps the view where it is. */
-  onNavigationRequest(address: string): boolean;
+  onNavigationRequest(address: string, origin: NavigationOrigin): boolean;
   /**
    * The page asked for a new window (a link with a target, or window.open) showing an address;
    * `isUserGesture` is true when the user's tap asked for it, false when a script did on its own.
@@ -17,6 +17,17 @@ export interface PageEventHandlers {
   onOpenWindow(address: string, isUserGesture: boolean): void;
   /** The view is about to download a file: true lets the system's download manager save it. */
   onDownloadRequest(address: string): boolean;
+}
+
+/**
+ * Where a navigation comes from, as far as the view says; what it does not say is undefined (the
+ * web view library without the app's patch, as in Expo Go, says neither).
+ */
+export interface NavigationOrigin {
+  /** False for the navigation of a frame inside the page. */
+  isForMainFrame: boolean | undefined;
+  /** True when the user's tap came with the navigation. */
+  hasGesture: boolean | undefined;
 }
 
 /**

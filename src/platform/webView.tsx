@@ -160,13 +160,17 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
       event.preventDefault();
       guarded(() => impl.handlers.onResourceError(event.nativeEvent), undefined);
     },
-    // The native view submits download starts on the same path as navigations, marked as such.
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & { isDownload?: boolean }) =>
+    // The native view submits download starts on the same path as navigations, marked as such, and
+    // says of a navigation whether it is the main frame's and whether a tap came with it.
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & NativeNavigationFields) =>
       guarded(
         () =>
           request.isDownload === true
             ? impl.handlers.onDownloadRequest(request.url)
-            : impl.handlers.onNavigationRequest(request.url),
+            : impl.handlers.onNavigationRequest(request.url, {
+                isForMainFrame: flag(request.isForMainFrame),
+                hasGesture: flag(request.hasGesture),
+              }),
         false,
       ),
     // Given, so that a new window's address reaches the screen instead of an unseen view. Only a
@@ -213,6 +217,16 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
 });
 
 const allOrigins = ['*'];
+
+/** What the app's patch of the native view adds to a navigation request. */
+interface NativeNavigationFields {
+  isDownload?: unknown;
+  isForMainFrame?: unknown;
+  hasGesture?: unknown;
+}
+
+/** A yes or no from the native view; anything else is taken as not said. */
+const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
 // What the native view says about a download: in its notification and in a short message as the
 // download starts, and when Android 9 or older refuses the storage permission that it needs.

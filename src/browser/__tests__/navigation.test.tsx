@@ -300,6 +300,56 @@ describe('new windows that a script opens without a tap', () => {
   });
 });
 
+describe('navigations of a frame inside the page', () => {
+  let consoleWarn: jest.SpyInstance;
+  beforeEach(() => {
+    consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  const origins = {
+    'the page': { isForMainFrame: true, hasGesture: false },
+    'the page, tapped': { isForMainFrame: true, hasGesture: true },
+    'a frame': { isForMainFrame: false, hasGesture: false },
+    'a frame, tapped': { isForMainFrame: false, hasGesture: true },
+    // The library without the app's patch (Expo Go) says neither.
+    'a view that does not say': null,
+  } as const;
+
+  it.each([
+    // address, where it comes from, what becomes of it
+    ['https://www.example.org/offre', 'the page', 'launched'],
+    ['https://www.example.org/offre', 'the page, tapped', 'launched'],
+    ['https://www.example.org/offre', 'a frame, tapped', 'launched'],
+    ['https://www.example.org/offre', 'a frame', 'refused'],
+    ['market://details?id=com.example', 'a frame', 'refused'],
+    ['tel:+33123456789', 'a frame', 'refused'],
+    ['tel:+33123456789', 'a frame, tapped', 'launched'],
+    ['https://www.example.org/offre', 'a view that does not say', 'launched'],
+    ['https://vernakot.fr/encart', 'a frame', 'in the view'],
+    ['https://vernakot.fr/encart', 'a frame, tapped', 'in the view'],
+  ] as const)('%s from %s: %s', async (address, origin, outcome) => {
+    await shownPage();
+    const host = webViewHost();
+
+    expect(await navigation.request(address, origins[origin])).toBe(
+      outcome === 'in the view' ? 'load' : 'prevent',
+    );
+    await settle();
+
+    const launched = natives.browserView.mock.calls.length + natives.openURL.mock.calls.length;
+    expect(launched).toBe(outcome === 'launched' ? 1 : 0);
+    if (outcome === 'refused') {
+      // One line on the console says why nothing happened.
+      expect(consoleWarn).toHaveBeenCalledTimes(1);
+      expect(String(consoleWarn.mock.calls[0][0])).toContain(JSON.stringify(address));
+    } else {
+      expect(consoleWarn).not.toHaveBeenCalled();
+    }
+    expectPageUntouched(host);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
 describe('late navigation answers', () => {
   it('are given for their own request, each once, with no load of their own', async () => {
     // A busy JavaScript thread takes the view's requests late and all at once; the native view has
