@@ -211,7 +211,7 @@ export const navigation = {
   },
   /**
    * A link with a target or window.open(), as the native view reports it: by default asked for by a
-   * tap; `null` leaves the gesture out, as a view without it would.
+   * tap; `null` leaves the gesture out, as the library without the app's patch does (Expo Go).
    */
   async openWindow(targetUrl: string, isUserGesture: boolean | null = true) {
     const nativeEvent = isUserGesture === null ? { targetUrl } : { targetUrl, isUserGesture };

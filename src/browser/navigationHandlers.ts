@@ -44,14 +44,15 @@ export function navigationHandlers(
     },
     onOpenWindow(address, isUserGesture) {
       // A link to a new window, or window.open(): a page of the home site opens in the one view
-      // (its history kept), anything else goes to the system like any outside link, but only when
-      // the user asked for it: a script (an advert's frame, say) does not open other apps by itself.
+      // (its history kept), anything else goes to the system like any outside link, but not when a
+      // script opened the window by itself. When the view does not say (the web view library
+      // without the app's patch, as in Expo Go), the window is handed out.
       if (decideNavigation(address, homePrefix) === 'navigate') {
         viewController.loadUrl(address);
-      } else if (isUserGesture) {
-        handOut(address);
-      } else {
+      } else if (isUserGesture === false) {
         console.warn(`A window opened without a tap was not handed to the system: ${quoted(address)}.`);
+      } else {
+        handOut(address);
       }
     },
     onDownloadRequest(address) {

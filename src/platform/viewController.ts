@@ -12,9 +12,10 @@ export interface PageEventHandlers {
   onNavigationRequest(address: string, origin: NavigationOrigin): boolean;
   /**
    * The page asked for a new window (a link with a target, or window.open) showing an address;
-   * `isUserGesture` is true when the user's tap asked for it, false when a script did on its own.
+   * `isUserGesture` is true when the user's tap asked for it, false when a script did on its own,
+   * and undefined when the view does not say.
    */
-  onOpenWindow(address: string, isUserGesture: boolean): void;
+  onOpenWindow(address: string, isUserGesture: boolean | undefined): void;
   /** The view is about to download a file: true lets the system's download manager save it. */
   onDownloadRequest(address: string): boolean;
 }

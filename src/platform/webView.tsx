@@ -173,12 +173,11 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
               }),
         false,
       ),
-    // Given, so that a new window's address reaches the screen instead of an unseen view. Only a
-    // window that the native view reports as asked for by the user counts as a tap.
-    onOpenWindow: (event: WebViewOpenWindowEvent & { nativeEvent: { isUserGesture?: boolean } }) =>
+    // Given, so that a new window's address reaches the screen instead of an unseen view, with
+    // whether the user asked for it (when the native view says).
+    onOpenWindow: (event: WebViewOpenWindowEvent & { nativeEvent: { isUserGesture?: unknown } }) =>
       guarded(
-        () =>
-          impl.handlers.onOpenWindow(event.nativeEvent.targetUrl, event.nativeEvent.isUserGesture === true),
+        () => impl.handlers.onOpenWindow(event.nativeEvent.targetUrl, flag(event.nativeEvent.isUserGesture)),
         undefined,
       ),
     onRenderProcessGone: () =>

@@ -263,7 +263,8 @@ describe('new windows that a script opens without a tap', () => {
     // address, tap, what becomes of it
     ['https://www.example.org/offre', true, 'launched'],
     ['https://www.example.org/offre', false, 'refused'],
-    ['https://www.example.org/offre', null, 'refused'],
+    // Without the app's patch (Expo Go) the view does not say: handed out as any outside window.
+    ['https://www.example.org/offre', null, 'launched'],
     ['tel:+33123456789', false, 'refused'],
     ['market://details?id=com.example', false, 'refused'],
     ['mailto:contact@vernakot.fr', true, 'launched'],
