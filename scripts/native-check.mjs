@@ -259,21 +259,15 @@ function writeSources(dir, files) {
   return written;
 }
 
+// javac reports every error (not only the first hundred), no warnings, and runs no annotation
+// processor.
+const JAVAC_OPTIONS = ['-nowarn', '-Xlint:none', '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '100000'];
+
 function compileJava(sources, classpath, out, label) {
   fs.mkdirSync(out, { recursive: true });
   const list = path.join(out, '..', `${path.basename(out)}.sources`);
   fs.writeFileSync(list, sources.map((s) => `"${s}"`).join('\n'));
-  const args = [
-    '-nowarn',
-    '-Xlint:none',
-    '-proc:none',
-    '-encoding',
-    'UTF-8',
-    '-Xmaxerrs',
-    '100000',
-    '-d',
-    out,
-  ];
+  const args = [...JAVAC_OPTIONS, '-d', out];
   if (classpath.length) args.push('-cp', classpath.join(path.delimiter));
   const result = javac([...args, `@${list}`]);
   fs.rmSync(list, { force: true });
@@ -560,13 +554,7 @@ async function checkPatchedPackage(pkgDir, patched, decl, work) {
   const list = path.join(work, 'java.sources');
   fs.writeFileSync(list, javaSources.map((s) => `"${s}"`).join('\n'));
   const r = await javacAsync([
-    '-nowarn',
-    '-Xlint:none',
-    '-proc:none',
-    '-encoding',
-    'UTF-8',
-    '-Xmaxerrs',
-    '100000',
+    ...JAVAC_OPTIONS,
     '-d',
     javaOut,
     '-cp',
