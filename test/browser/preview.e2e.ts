@@ -77,6 +77,22 @@ async function openApp(): Promise<{ page: Page; frame: FrameLocator }> {
   return { page, frame };
 }
 
+/**
+ * Follows a link of the page shown in the frame. The click goes to the link element itself, not to
+ * a point of the screen, so that a layout that moves between aiming and clicking cannot send it
+ * elsewhere; then the frame must be on the link's address.
+ */
+async function followLink(page: Page, frame: FrameLocator, selector: string): Promise<void> {
+  const link = frame.locator(selector);
+  const target = await link.evaluate((element) => (element as HTMLAnchorElement).href);
+  const pageFrame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  assert.ok(pageFrame, 'the page frame is there');
+  await link.dispatchEvent('click');
+  await pageFrame.waitForURL(target, { waitUntil: 'commit' }).catch(() => {
+    assert.fail(`the frame did not go to ${target}; it shows ${pageFrame.url()}`);
+  });
+}
+
 const ring = (page: Page): Locator => page.getByRole('progressbar');
 const bars = (page: Page) => ({
   'top bar': page.getByTestId('top-bar'),
@@ -250,7 +266,7 @@ describe('the app in Chromium at a phone size', () => {
   test('the ring replaces the page while the slow page loads, and the page replaces the ring', async () => {
     const { page, frame } = await openApp();
     // Into the slow page by its link in the frame, then back to the home page.
-    await frame.locator('#link-slow').click();
+    await followLink(page, frame, '#link-slow');
     await frame.locator('#done').waitFor();
     await button(page, 'Page précédente').click();
     await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
@@ -369,7 +385,7 @@ describe('the app in Chromium at a phone size, in landscape', () => {
 
   test('turning the phone keeps the page and its history', async () => {
     const { page, frame } = await openApp();
-    await frame.locator('#link-about').click();
+    await followLink(page, frame, '#link-about');
     await frame.locator('#title').filter({ hasText: 'À propos' }).waitFor();
     await ring(page).waitFor({ state: 'hidden' });
     const loads: string[] = [];
