@@ -27,6 +27,15 @@ export function navigationHandlers(
       .then(() => launcher.launch(address))
       .catch((error: unknown) => console.error(error));
   };
+  // A launch that the user did not ask for (`what` opened the address by itself) is kept back, and
+  // one line on the console says so.
+  const handOutIfAsked = (address: string, asked: boolean, what: string): void => {
+    if (asked) {
+      handOut(address);
+    } else {
+      console.warn(`${what} without a tap was not handed to the system: ${quoted(address)}.`);
+    }
+  };
 
   return {
     onNavigationRequest(address, { isForMainFrame, hasGesture }) {
@@ -35,11 +44,7 @@ export function navigationHandlers(
       }
       // The page itself may send the user elsewhere, by a link or by script. A frame inside it (an
       // advert's, say) opens other apps only with the user's tap, never by itself.
-      if (isForMainFrame === false && hasGesture !== true) {
-        console.warn(`A frame's navigation without a tap was not handed to the system: ${quoted(address)}.`);
-      } else {
-        handOut(address);
-      }
+      handOutIfAsked(address, isForMainFrame !== false || hasGesture === true, "A frame's navigation");
       return false;
     },
     onOpenWindow(address, isUserGesture) {
@@ -49,10 +54,8 @@ export function navigationHandlers(
       // without the app's patch, as in Expo Go), the window is handed out.
       if (decideNavigation(address, homePrefix) === 'navigate') {
         viewController.loadUrl(address);
-      } else if (isUserGesture === false) {
-        console.warn(`A window opened without a tap was not handed to the system: ${quoted(address)}.`);
       } else {
-        handOut(address);
+        handOutIfAsked(address, isUserGesture !== false, 'A window opened');
       }
     },
     onDownloadRequest(address) {
