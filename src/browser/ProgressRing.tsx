@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BRAND_GREEN } from '../theme';
+import { withOpacity } from '../theme/metrics';
 
 const SIZE = 48;
 const HALF = SIZE / 2;
 const STROKE_WIDTH = 5;
 // The track under the arc: the brand green, faint.
-const TRACK_COLOUR = 'rgba(76, 175, 80, 0.24)';
+const TRACK_COLOUR = withOpacity(BRAND_GREEN, 0.24);
 
 /**
  * How far each half of the arc is turned for a share of 0 to 1: the right half (twelve to six
@@ -68,6 +69,13 @@ function HalfArc({ side, turn }: { side: 'left' | 'right'; turn: number }) {
   );
 }
 
+// The ring's square, placed at the top of whatever holds it.
+const square = { position: 'absolute', top: 0, width: SIZE, height: SIZE } as const;
+// A whole ring, stroke inside the square.
+const circle = { ...square, borderRadius: HALF, borderWidth: STROKE_WIDTH } as const;
+// A window onto one half of the square.
+const half = { position: 'absolute', top: 0, width: HALF, height: SIZE, overflow: 'hidden' } as const;
+
 const styles = StyleSheet.create({
   centre: {
     ...StyleSheet.absoluteFill,
@@ -75,31 +83,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ring: { width: SIZE, height: SIZE },
-  // A whole ring, stroke inside the 48-point square.
-  circle: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: HALF,
-    borderWidth: STROKE_WIDTH,
-  },
+  circle: { ...circle, left: 0 },
   // The same ring, placed in a window that starts at the ring's middle.
-  circleSeenFromRight: {
-    position: 'absolute',
-    top: 0,
-    left: -HALF,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: HALF,
-    borderWidth: STROKE_WIDTH,
-  },
+  circleSeenFromRight: { ...circle, left: -HALF },
   track: { borderColor: TRACK_COLOUR },
   arc: { borderColor: BRAND_GREEN },
-  leftHalf: { position: 'absolute', top: 0, left: 0, width: HALF, height: SIZE, overflow: 'hidden' },
-  rightHalf: { position: 'absolute', top: 0, left: HALF, width: HALF, height: SIZE, overflow: 'hidden' },
+  leftHalf: { ...half, left: 0 },
+  rightHalf: { ...half, left: HALF },
   // The whole square, placed so that it turns about the ring's centre, from inside either window.
-  turnFromRight: { position: 'absolute', top: 0, left: -HALF, width: SIZE, height: SIZE },
-  turnFromLeft: { position: 'absolute', top: 0, left: 0, width: SIZE, height: SIZE },
+  turnFromRight: { ...square, left: -HALF },
+  turnFromLeft: { ...square, left: 0 },
 });
