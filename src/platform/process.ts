@@ -9,7 +9,11 @@ interface ProcessModule {
   deleteWebViewCacheFiles(): Promise<void>;
   /** Writes the web view's cookies to disk; settles once they are written. */
   flushCookies(): Promise<void>;
-  /** Takes the app off the recent tasks and ends the process with `status`; never settles. */
+  /**
+   * Takes the app off the screen and the recent tasks at once, and settles; the process ends with
+   * `status` a moment later, once the web view has let go of the page's storage, unless the app is
+   * opened again meanwhile.
+   */
   exit(status: number): Promise<void>;
 }
 
@@ -67,7 +71,10 @@ export async function flushCookies(): Promise<void> {
   }
 }
 
-/** Ends the app: the cookies are written, then its task is finished and the process exits with `status`. */
+/**
+ * Ends the app: the cookies are written, then its screen and task go, and the process exits with
+ * `status` shortly after.
+ */
 export async function exit(status: number): Promise<void> {
   const module = processModule();
   if (module === null) {

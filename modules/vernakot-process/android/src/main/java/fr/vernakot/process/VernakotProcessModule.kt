@@ -1,5 +1,7 @@
 package fr.vernakot.process
 
+import android.os.Handler
+import android.os.Looper
 import android.webkit.CookieManager
 import android.webkit.WebView
 import expo.modules.kotlin.exception.Exceptions
@@ -9,8 +11,14 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 
 class VernakotProcessModule : Module() {
+  private val pendingExit = PendingExit(MainThreadDelays()) { status -> System.exit(status) }
+
   override fun definition() = ModuleDefinition {
     Name("VernakotProcess")
+
+    // The app's screen opened again before the process ended: that is a new session, which stays.
+    OnActivityEntersForeground { pendingExit.screenShown(appContext.currentActivity) }
+    OnActivityDestroys { pendingExit.screenGone() }
 
     // The web view cache belongs to the app, not to one view: clearing it through a fresh view
     // clears it for the app's view too. Web views must be used on the main thread.
@@ -38,10 +46,24 @@ class VernakotProcessModule : Module() {
       CookieManager.getInstance().flush()
     }
 
-    // Takes the app off the recent tasks, then ends the process with the given status.
+    // Takes the app off the screen and the recent tasks at once; the process ends with the given
+    // status once its web view has let go of the page's storage (see PendingExit).
     AsyncFunction("exit") { status: Int ->
-      appContext.currentActivity?.finishAndRemoveTask()
-      System.exit(status)
+      val activity = appContext.currentActivity
+      if (pendingExit.request(status, activity)) {
+        activity?.finishAndRemoveTask()
+      }
     }.runOnQueue(Queues.MAIN)
+  }
+}
+
+/** Delays on the main thread's queue. */
+private class MainThreadDelays : Delays {
+  private val handler = Handler(Looper.getMainLooper())
+
+  override fun after(millis: Long, action: () -> Unit): Cancellable {
+    val runnable = Runnable { action() }
+    handler.postDelayed(runnable, millis)
+    return Cancellable { handler.removeCallbacks(runnable) }
   }
 }
