@@ -1,11 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEFAULT_HOME_URL, parseHomeUrl } from './config/homeUrl';
+import { ANDROID_PACKAGE, APP_NAME, APP_SLUG, BRAND_GREEN } from './config/identity';
 
 // HOME_URL is read when the app is built; a bad value stops the build with the reason.
 const { homeUrl } = parseHomeUrl(process.env.HOME_URL ?? DEFAULT_HOME_URL);
-
-const BRAND_GREEN = '#4CAF50';
 
 // The app only needs the network (and, on Android 9 and older, storage for downloads: see
 // plugins/withDownloadStoragePermission). These are asked for by libraries it bundles (or by the
@@ -29,8 +28,8 @@ const BLOCKED_PERMISSIONS = [
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Vernakot',
-  slug: 'vernakot',
+  name: APP_NAME,
+  slug: APP_SLUG,
   version: '1.0.0',
   // Turns with the device; the activity handles the change itself and keeps its page (see the
   // template's configChanges), and a full-screen video can play sideways.
@@ -38,10 +37,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   // Android's own colorPrimary (system widgets of the activity) in the brand green.
   primaryColor: BRAND_GREEN,
-  // Drawn by `npm run icons` from assets/brand/vernakot-mark.svg.
+  // Drawn by `npm run icons` from the brand mark (config/identity.js).
   icon: './assets/icons/icon.png',
   android: {
-    package: 'fr.vernakot.app',
+    package: ANDROID_PACKAGE,
     adaptiveIcon: {
       backgroundColor: BRAND_GREEN,
       foregroundImage: './assets/icons/adaptive-foreground.png',
@@ -58,7 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
   },
   web: {
-    name: 'Vernakot',
+    name: APP_NAME,
     lang: 'en-US',
     favicon: './assets/icons/favicon.png',
   },
@@ -84,7 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The launcher activity's task is the app's own.
     './plugins/withTaskAffinity',
   ],
+  // What the static config already holds (app.json: the EAS project's ID that `eas init` writes)
+  // is kept; the app adds its own.
   extra: {
+    ...config.extra,
     homeUrl,
   },
 });

@@ -16,7 +16,21 @@ function isOctet(label) {
 }
 
 function invalid(value, reason) {
-  return new Error(`HOME_URL ${JSON.stringify(value)} is not a valid home address: ${reason}.`);
+  const error = new Error(`HOME_URL ${JSON.stringify(value)} is not a valid home address: ${reason}.`);
+  // Expo's CLI prints a configuration error as its message alone; any other error that stops the
+  // app config comes with a stack trace, which says nothing more here.
+  error.name = 'ConfigError';
+  return error;
+}
+
+/** The host's ASCII ("xn--") form, as browsers write it, where this runtime knows it. */
+function asciiHost(host) {
+  try {
+    const ascii = new URL(`https://${host}/`).hostname;
+    return /^[\x21-\x7e]+$/.test(ascii) ? ascii : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Checks a HOME_URL value and derives the home address from it; throws a message naming the fault. */
@@ -53,6 +67,16 @@ function parseHomeUrl(value) {
 
   if (host === '') {
     throw invalid(value, 'the host is missing');
+  }
+  // Web views report a host with letters outside ASCII in its punycode form, so the home address
+  // must be written that way to match what they report.
+  if (/[^\x00-\x7f]/.test(host)) {
+    const ascii = asciiHost(host);
+    throw invalid(
+      value,
+      `the host must be written in its ASCII form, which begins "xn--" for a name with letters outside ASCII` +
+        (ascii === null ? '' : ` (here: "https://${ascii}${port === null ? '' : `:${port}`}/")`),
+    );
   }
   if (host !== host.toLowerCase()) {
     throw invalid(value, 'the host must be in lower case');

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BRAND_GREEN } from '../src/theme/brand';
+import { BRAND_GREEN } from '../config/identity';
 import { md3ColorsFromSeed } from '../src/theme/seedTheme';
 
 const target = join(__dirname, '../src/theme/colors.generated.ts');

@@ -8,10 +8,12 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const BRAND_GREEN = '#4CAF50';
+import identity from '../config/identity.js';
+
+const { BRAND_GREEN, BRAND_MARK } = identity;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const markFile = join(root, 'assets/brand/vernakot-mark.svg');
+const markFile = join(root, BRAND_MARK);
 const iconsDir = join(root, 'assets/icons');
 
 // The mark is drawn on the 108-unit canvas of an adaptive icon. Square icons (the legacy launcher

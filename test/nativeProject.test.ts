@@ -5,7 +5,7 @@
 // native sources as installed. Nothing here is mocked: prebuild runs for real in a scratch folder.
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -18,17 +18,20 @@ import { parseHomeUrl } from '../config/homeUrl';
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
 
-// What the app config reads, and what prebuild turns into native files.
-const PROJECT_FILES = [
-  '.env',
-  'app.config.ts',
-  'package.json',
-  'tsconfig.json',
-  'config',
-  'assets',
-  'plugins',
-  'modules',
-];
+/**
+ * Every file that git tracks or would track (not ignored), as the working tree holds it: what a
+ * prebuild meets in a clone.
+ */
+async function trackedFiles(): Promise<string[]> {
+  const { stdout } = await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: projectRoot,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return stdout.split('\0').filter((file) => file !== '' && existsSync(join(projectRoot, file)));
+}
+
+/** The tracked files whose content differs between the project and the scratch copy. */
+const changedByPrebuild = new Map<string, string>();
 
 const BRAND_GREEN = [0x4c, 0xaf, 0x50];
 
@@ -69,10 +72,9 @@ const main = (...parts: string[]) => join(android, 'app/src/main', ...parts);
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'vernakot-prebuild-'));
-  for (const entry of PROJECT_FILES) {
-    if (existsSync(join(projectRoot, entry))) {
-      await cp(join(projectRoot, entry), join(scratch, entry), { recursive: true });
-    }
+  const tracked = await trackedFiles();
+  for (const file of tracked) {
+    await cp(join(projectRoot, file), join(scratch, file));
   }
   await symlink(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   try {
@@ -84,6 +86,13 @@ beforeAll(async () => {
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo prebuild failed:\n${stderr ?? ''}\n${stdout ?? ''}\n${String(error)}`);
+  }
+  for (const file of tracked) {
+    const before = await readFile(join(projectRoot, file));
+    const after = existsSync(join(scratch, file)) ? await readFile(join(scratch, file)) : null;
+    if (after === null || !before.equals(after)) {
+      changedByPrebuild.set(file, after === null ? '(deleted)' : after.toString('utf8'));
+    }
   }
   android = join(scratch, 'android');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(main('AndroidManifest.xml'));
@@ -630,5 +639,11 @@ describe('eas.json', () => {
     const profile = resolved(name);
     expect(profile.buildType).toBe(buildType);
     expect(() => parseHomeUrl(profile.env.HOME_URL)).not.toThrow();
+  });
+});
+
+describe('a prebuild', () => {
+  it('changes no tracked file (package.json scripts, .gitignore and the config are what it wants)', () => {
+    expect([...changedByPrebuild.keys()]).toEqual([]);
   });
 });

@@ -1,6 +1,4 @@
 import * as fc from 'fast-check';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import { DEFAULT_HOME_URL, parseHomeUrl } from '../homeUrl';
 
@@ -49,43 +47,21 @@ describe('parseHomeUrl', () => {
     expect(() => parseHomeUrl(value)).toThrow(reason);
   });
 
+  it.each([
+    'https://exämple.org/',
+    'https://bücher.example:8443/',
+    'https://Bücher.example/',
+    'https://пример.рф/',
+  ])('tells a host with letters outside ASCII (%s) to use its xn-- form', (value) => {
+    expect(() => parseHomeUrl(value)).toThrow(/host must be written in its ASCII form, which begins "xn--"/);
+  });
+
   it('rejects a missing value', () => {
     expect(() => parseHomeUrl(undefined)).toThrow(/HOME_URL/);
   });
 
   it('has a valid default', () => {
     expect(parseHomeUrl(DEFAULT_HOME_URL).homePrefix).toBe('https://vernakot.fr');
-  });
-});
-
-describe('app.config.ts', () => {
-  // The config is evaluated the way a build evaluates it: by Expo's CLI, in a process of its own.
-  function publicConfig(homeUrl: string) {
-    return spawnSync(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
-      {
-        cwd: join(__dirname, '../..'),
-        env: { ...process.env, HOME_URL: homeUrl },
-        encoding: 'utf8',
-      },
-    );
-  }
-
-  it('embeds HOME_URL from the environment', () => {
-    const run = publicConfig('https://example.org/');
-    expect(run.status).toBe(0);
-    const config = JSON.parse(run.stdout);
-    expect(config.extra.homeUrl).toBe('https://example.org/');
-    expect(config.name).toBe('Vernakot');
-  });
-
-  it('stops the build on a bad HOME_URL, saying why', () => {
-    const run = publicConfig('https://example.org/path/');
-    expect(run.status).not.toBe(0);
-    expect(run.stderr).toMatch(
-      /HOME_URL "https:\/\/example.org\/path\/" is not a valid home address: .*site root/,
-    );
   });
 });
 

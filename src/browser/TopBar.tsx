@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_NAME } from '../../config/identity';
 import { BRAND_GREEN } from '../theme';
 import { TITLE_LARGE, TOP_APP_BAR_HEIGHT, TOP_APP_BAR_PADDING } from '../theme/metrics';
-
-export const APP_TITLE = 'Vernakot';
 
 const TITLE_COLOUR = '#FFFFFF';
 
@@ -22,7 +21,7 @@ export const TopBar = memo(function TopBar() {
     >
       <View style={styles.row}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          {APP_TITLE}
+          {APP_NAME}
         </Text>
       </View>
     </View>

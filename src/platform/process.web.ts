@@ -2,6 +2,7 @@
  * The process services of the browser preview. A page cannot empty the browser's cache, and closing
  * a tab is only allowed to the script that opened it, so the end of the app is shown in place.
  */
+import { APP_NAME } from '../../config/identity';
 
 /** Empties the cache of the page view, which is all that the preview can do: see webView.web.tsx. */
 export function clearWebViewCache(viewFallback: () => Promise<void>): Promise<void> {
@@ -16,7 +17,7 @@ export async function exit(status: number): Promise<void> {
     'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;' +
     'margin:0;font-family:system-ui,sans-serif;color:#1b1c19;background:#ffffff;text-align:center;';
   const title = document.createElement('h1');
-  title.textContent = 'Vernakot s’est arrêté';
+  title.textContent = `${APP_NAME} s’est arrêté`;
   title.style.cssText = 'font-size:22px;margin:0 0 8px;';
   const detail = document.createElement('p');
   detail.textContent = `Code de sortie ${status}. Rechargez la page pour relancer l’aperçu.`;

@@ -1,2 +1,2 @@
 /** The brand green: seed of the theme, top bar, icons, progress indicator, information notices. */
-export const BRAND_GREEN = '#4CAF50';
+export { BRAND_GREEN } from '../../config/identity';

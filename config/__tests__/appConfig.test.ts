@@ -1,0 +1,85 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig from '../../app.config';
+import { DEFAULT_HOME_URL } from '../homeUrl';
+
+const projectRoot = join(__dirname, '../..');
+
+/** The public config as a build reads it: by Expo's CLI, in a process of its own. */
+function publicConfig(cwd: string, homeUrl: string) {
+  return spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+    { cwd, env: { ...process.env, HOME_URL: homeUrl, EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+  );
+}
+
+describe('app.config.ts', () => {
+  it('embeds HOME_URL from the environment', () => {
+    const run = publicConfig(projectRoot, 'https://example.org/');
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout);
+    expect(config.extra.homeUrl).toBe('https://example.org/');
+    expect(config.name).toBe('Vernakot');
+  });
+
+  it('stops the build on a bad HOME_URL, saying why once, with no stack trace', () => {
+    const run = publicConfig(projectRoot, 'https://example.org/path/');
+    expect(run.status).not.toBe(0);
+    const output = run.stdout + run.stderr;
+    expect(
+      output.match(/HOME_URL "https:\/\/example.org\/path\/" is not a valid home address: .*site root/g),
+    ).toHaveLength(1);
+    expect(output).not.toMatch(/^\s+at /m);
+  });
+
+  it('gives the xn-- form of a host written with letters outside ASCII', () => {
+    const run = publicConfig(projectRoot, 'https://bücher.example:8443/');
+    expect(run.status).not.toBe(0);
+    expect(run.stdout + run.stderr).toContain(
+      'xn--" for a name with letters outside ASCII (here: "https://xn--bcher-kva.example:8443/")',
+    );
+  });
+
+  it('keeps what the static config holds and adds its own', () => {
+    const given = {
+      name: 'from app.json',
+      slug: 'from-app-json',
+      extra: { eas: { projectId: '0a1b2c3d-0000-4000-8000-000000000000' }, router: { origin: false } },
+      owner: 'someone',
+    } satisfies ExpoConfig;
+    const config = appConfig({ config: given, projectRoot, staticConfigPath: null, packageJsonPath: null });
+    expect(config.extra).toEqual({ ...given.extra, homeUrl: process.env.HOME_URL ?? DEFAULT_HOME_URL });
+    expect(config.owner).toBe('someone');
+    // The app's identity is its own, whatever the static config says.
+    expect(config.name).toBe('Vernakot');
+    expect(config.android?.package).toBe('fr.vernakot.app');
+  });
+
+  it("keeps the EAS project's ID that `eas init` writes into app.json", () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'vernakot-config-'));
+    try {
+      for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'plugins']) {
+        cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
+      }
+      symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+      const projectId = '0a1b2c3d-0000-4000-8000-000000000000';
+      writeFileSync(join(scratch, 'app.json'), JSON.stringify({ extra: { eas: { projectId } } }));
+
+      const run = publicConfig(scratch, 'https://example.org/');
+      expect(run.stderr).not.toMatch(/error/i);
+      expect(run.status).toBe(0);
+      expect(JSON.parse(run.stdout).extra).toEqual({ eas: { projectId }, homeUrl: 'https://example.org/' });
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});
