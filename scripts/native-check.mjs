@@ -390,15 +390,33 @@ function buildDeclarations() {
 // ---------------------------------------------------------------------------------------------
 // What is checked
 
+/**
+ * The patch files of patches/, in the order patch-package applies them: by package, and a package's
+ * sequenced patches (NAME+VERSION+001+CONCERN.patch, +002+..., each on top of the one before) by
+ * their number.
+ */
+export function patchFiles(patchesDir) {
+  if (!fs.existsSync(patchesDir)) return [];
+  const key = (name) => {
+    const m = name.match(/^(.*)\+(\d+)\+[^+]*\.patch$/);
+    return m ? [m[1], Number(m[2])] : [name.replace(/\.patch$/, ''), 0];
+  };
+  return fs
+    .readdirSync(patchesDir)
+    .filter((f) => f.endsWith('.patch'))
+    .sort((a, b) => {
+      const [baseA, seqA] = key(a);
+      const [baseB, seqB] = key(b);
+      return baseA < baseB ? -1 : baseA > baseB ? 1 : seqA - seqB;
+    })
+    .map((f) => path.join(patchesDir, f));
+}
+
 /** The Java and Kotlin files that patches/*.patch changes, by package. */
 export function patchedSources(patchesDir, modulesRoot) {
   const byPackage = new Map();
-  if (!fs.existsSync(patchesDir)) return byPackage;
-  for (const name of fs
-    .readdirSync(patchesDir)
-    .filter((f) => f.endsWith('.patch'))
-    .sort()) {
-    const text = fs.readFileSync(path.join(patchesDir, name), 'utf8');
+  for (const file of patchFiles(patchesDir)) {
+    const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(/^\+\+\+ b\/(node_modules\/(?:@[^/]+\/)?[^/]+)\/(\S+\.(?:java|kt))$/gm)) {
       const pkgDir = path.join(modulesRoot, m[1].replace(/^node_modules\//, ''));
       if (!byPackage.has(pkgDir)) byPackage.set(pkgDir, new Set());
@@ -409,26 +427,35 @@ export function patchedSources(patchesDir, modulesRoot) {
 }
 
 /**
- * The patched files whose copy in node_modules lacks lines that the patch adds: node_modules was
- * installed before the patch changed, and compiling it would check the old code.
+ * The patched files whose copy in node_modules lacks lines that the patches add: node_modules was
+ * installed before the patches changed, and compiling it would check the old code. With sequenced
+ * patches, a line one patch adds and a later one takes out again is not looked for.
  */
 export function unappliedPatches(patchesDir, modulesRoot) {
-  const stale = [];
-  if (!fs.existsSync(patchesDir)) return stale;
-  for (const name of fs.readdirSync(patchesDir).filter((f) => f.endsWith('.patch'))) {
-    const text = fs.readFileSync(path.join(patchesDir, name), 'utf8');
+  const expected = new Map();
+  for (const patch of patchFiles(patchesDir)) {
+    const text = fs.readFileSync(patch, 'utf8');
     for (const section of text.split(/^diff --git /m).slice(1)) {
       const target = section.match(/^\+\+\+ b\/node_modules\/(\S+\.(?:java|kt))$/m)?.[1];
       if (!target) continue;
       const file = path.join(modulesRoot, target);
-      const content = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
-      const added = section
-        .split('\n')
-        .filter((l) => l.startsWith('+') && !l.startsWith('+++'))
-        .map((l) => l.slice(1).trim())
-        .filter(Boolean);
-      if (content == null || added.some((l) => !content.includes(l))) stale.push(file);
+      if (!expected.has(file)) expected.set(file, new Set());
+      const lines = expected.get(file);
+      const body = section.split('\n');
+      const hunks = body.findIndex((l) => l.startsWith('@@'));
+      if (hunks < 0) continue;
+      for (const line of body.slice(hunks)) {
+        const content = line.slice(1).trim();
+        if (!content) continue;
+        if (line.startsWith('+')) lines.add(content);
+        else if (line.startsWith('-')) lines.delete(content);
+      }
     }
+  }
+  const stale = [];
+  for (const [file, lines] of expected) {
+    const content = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    if (content == null || [...lines].some((l) => !content.includes(l))) stale.push(file);
   }
   return stale;
 }

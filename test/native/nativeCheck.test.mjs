@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { patchedSources, unappliedPatches } from '../../scripts/native-check.mjs';
+import { patchFiles, patchedSources, unappliedPatches } from '../../scripts/native-check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const script = path.join(root, 'scripts', 'native-check.mjs');
@@ -223,6 +223,45 @@ test('a patched file that node_modules has without the patch is found, so the ol
     fs.writeFileSync(path.join(dir, 'node_modules', 'lib', 'B.java'), 'class B {\n  void old() {}\n}\n');
     const stale = unappliedPatches(path.join(dir, 'patches'), path.join(dir, 'node_modules'));
     assert.deepEqual(stale.map((f) => path.basename(f)).sort(), ['B.java', 'C.java']);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('sequenced patches are taken in their order: a line that a later one takes out is not looked for', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-sequenced-'));
+  try {
+    const patches = path.join(dir, 'patches');
+    fs.mkdirSync(patches);
+    const diff = (body) =>
+      'diff --git a/node_modules/lib/A.java b/node_modules/lib/A.java\n--- a/node_modules/lib/A.java\n' +
+      `+++ b/node_modules/lib/A.java\n${body}`;
+    // 010 comes after 002 (by number, not by text), and takes out the line that 001 added.
+    fs.writeFileSync(
+      path.join(patches, 'lib+1.0.0+001+first.patch'),
+      diff('@@ -1,2 +1,2 @@\n class A {\n-  void old() {}\n+  void first() {}\n }\n'),
+    );
+    fs.writeFileSync(
+      path.join(patches, 'lib+1.0.0+010+third.patch'),
+      diff('@@ -1,3 +1,3 @@\n class A {\n-  void first() {}\n+  void third() {}\n   void second() {}\n'),
+    );
+    fs.writeFileSync(
+      path.join(patches, 'lib+1.0.0+002+second.patch'),
+      diff('@@ -1,2 +1,3 @@\n class A {\n   void first() {}\n+  void second() {}\n'),
+    );
+    assert.deepEqual(
+      patchFiles(patches).map((f) => path.basename(f)),
+      ['lib+1.0.0+001+first.patch', 'lib+1.0.0+002+second.patch', 'lib+1.0.0+010+third.patch'],
+    );
+    const file = path.join(dir, 'node_modules', 'lib', 'A.java');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const check = (content) => {
+      fs.writeFileSync(file, content);
+      return unappliedPatches(patches, path.join(dir, 'node_modules')).map((f) => path.basename(f));
+    };
+    assert.deepEqual(check('class A {\n  void third() {}\n  void second() {}\n}\n'), []);
+    // Installed with the first two patches only.
+    assert.deepEqual(check('class A {\n  void first() {}\n  void second() {}\n}\n'), ['A.java']);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,68 +1,31 @@
 // The name under which a download is saved comes from the server (Content-Disposition, or the
 // address) and becomes a path in the shared Downloads folder. The web view's download code keeps it a
-// plain file name; this runs that very function, as `npm ci` installed it, compiled by kotlinc.
+// plain file name of at most 240 bytes of UTF-8 (ext4 and f2fs refuse more than 255); this runs that
+// very function, as `npm ci` installed it, on JDK 17.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import * as fc from 'fast-check';
+import { compileHarness } from './jvm.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const managerSource = path.join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-);
-const kotlinc = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
-
-let scratch = '';
-let jar = '';
-
-/** The file-name helpers of the installed source: the declarations before the view manager's class. */
-function helpers() {
-  const source = fs.readFileSync(managerSource, 'utf8');
-  const start = source.indexOf('private val invalidFileNameChars');
-  const end = source.indexOf('class RNCWebViewManagerImpl(');
-  assert.ok(start !== -1 && end > start, 'RNCWebViewManagerImpl.kt has no plainFileName before its class');
-  assert.ok(source.slice(start, end).includes('internal fun plainFileName('), 'no plainFileName');
-  return source.slice(start, end);
-}
+let harness;
 
 before(() => {
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'plain-file-name-'));
-  const program = `${helpers()}
-
-// Names in and out as hexadecimal UTF-8, one per argument; "-" is no name at all.
-fun main(args: Array<String>) {
-    for (arg in args) {
-        val name = if (arg == "-") null else String(arg.chunked(2).map { it.toInt(16).toByte() }.toByteArray(), Charsets.UTF_8)
-        println(plainFileName(name).toByteArray(Charsets.UTF_8).joinToString("") { "%02x".format(it) })
-    }
-}
-`;
-  fs.writeFileSync(path.join(scratch, 'PlainFileName.kt'), program);
-  jar = path.join(scratch, 'plain.jar');
-  execFileSync(kotlinc, [path.join(scratch, 'PlainFileName.kt'), '-include-runtime', '-d', jar], {
-    stdio: 'pipe',
-  });
+  harness = compileHarness('DownloadsHarness.java');
 });
 
-after(() => {
-  if (scratch !== '') fs.rmSync(scratch, { recursive: true, force: true });
-});
+after(() => harness?.dispose());
+
+const hex = (text) => (text === null ? '-' : Buffer.from(text, 'utf8').toString('hex'));
+const lines = (items) => items.map((item) => `${item}\n`).join('');
+const text = (line) => (line === '-' ? null : Buffer.from(line, 'hex').toString('utf8'));
 
 /** plainFileName of each name (null: none), in one run of the compiled function. */
 function plainFileNames(names) {
-  const args = names.map((name) => (name === null ? '-' : Buffer.from(name, 'utf8').toString('hex')));
-  const out = execFileSync('java', ['-jar', jar, ...args], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
-  return out
-    .trim()
-    .split('\n')
-    .map((hex) => Buffer.from(hex, 'hex').toString('utf8'));
+  return harness.run(['plain'], lines(names.map(hex))).map(text);
 }
+
+const bytes = (name) => Buffer.byteLength(name, 'utf8');
 
 test('names that could leave the Downloads folder, hide the file or break the path become plain', () => {
   const cases = [
@@ -80,17 +43,27 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     ['C:flux', 'C_flux'],
     ['facture "mars" <1>|?*.pdf', 'facture _mars_ _1____.pdf'],
     ['  nom.pdf. ', 'nom.pdf'],
-    [`${'x'.repeat(300)}.pdf`, `${'x'.repeat(96)}.pdf`],
-    ['x'.repeat(300), 'x'.repeat(100)],
-    [`${'é'.repeat(150)}.txt`, `${'é'.repeat(96)}.txt`],
+    [`${'x'.repeat(300)}.pdf`, `${'x'.repeat(236)}.pdf`],
+    ['x'.repeat(300), 'x'.repeat(240)],
+    // The cap counts bytes: two for "é", three for a CJK character, four for an emoji.
+    [`${'é'.repeat(150)}.txt`, `${'é'.repeat(118)}.txt`],
+    [`${'漢'.repeat(100)}.pdf`, `${'漢'.repeat(78)}.pdf`],
+    [`${'漢'.repeat(80)}.pdf`, `${'漢'.repeat(78)}.pdf`],
+    [`${'漢'.repeat(78)}.pdf`, `${'漢'.repeat(78)}.pdf`],
     // Characters outside the BMP take two UTF-16 units: the cut never splits one.
-    [`a${'😀'.repeat(60)}`, `a${'😀'.repeat(49)}`],
+    [`a${'😀'.repeat(60)}`, `a${'😀'.repeat(59)}`],
+    [`${'😀'.repeat(70)}.png`, `${'😀'.repeat(59)}.png`],
+    // A letter and its combining accent (three bytes) stay together: no bare "e" at the cut.
+    [`${'e\u0301'.repeat(100)}.txt`, `${'e\u0301'.repeat(78)}.txt`],
+    [`${'a\u0308\u0323'.repeat(60)}`, `${'a\u0308\u0323'.repeat(48)}`],
+    // A name that is one huge character is cut between its code points rather than lost.
+    [`e${'\u0301'.repeat(200)}`, `e${'\u0301'.repeat(119)}`],
     // A cut that ends on spaces or dots leaves none of them at the end, extension or not.
-    [`${'x'.repeat(99)} ${'y'.repeat(50)}`, 'x'.repeat(99)],
-    [`${'x'.repeat(97)} . ${'y'.repeat(50)}`, 'x'.repeat(97)],
-    [`${'x'.repeat(98)}..${'y'.repeat(50)}`, 'x'.repeat(98)],
-    [`${'x'.repeat(90)}      ${'y'.repeat(20)}.pdf`, `${'x'.repeat(90)}.pdf`],
-    [`${'x'.repeat(94)}. ${'y'.repeat(20)}.pdf`, `${'x'.repeat(94)}.pdf`],
+    [`${'x'.repeat(239)} ${'y'.repeat(50)}`, 'x'.repeat(239)],
+    [`${'x'.repeat(237)} . ${'y'.repeat(50)}`, 'x'.repeat(237)],
+    [`${'x'.repeat(238)}..${'y'.repeat(50)}`, 'x'.repeat(238)],
+    [`${'x'.repeat(230)}      ${'y'.repeat(20)}.pdf`, `${'x'.repeat(230)}.pdf`],
+    [`${'x'.repeat(234)}. ${'y'.repeat(20)}.pdf`, `${'x'.repeat(234)}.pdf`],
   ];
   assert.deepEqual(
     plainFileNames(cases.map(([name]) => name)),
@@ -115,6 +88,8 @@ test('whatever the server sends, the name is one short, visible path segment', (
     'a',
     'é',
     '😀',
+    '漢',
+    '\u0301',
   );
   const name = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 300, size: 'max' }),
@@ -125,7 +100,9 @@ test('whatever the server sends, the name is one short, visible path segment', (
   assert.equal(plain.length, names.length);
   for (const [i, name] of plain.entries()) {
     const where = `for ${JSON.stringify(names[i])}`;
-    assert.ok(name.length >= 1 && name.length <= 100, `length ${name.length} ${where}`);
+    assert.ok(name.length >= 1 && bytes(name) <= 240, `${bytes(name)} bytes ${where}`);
+    // A code point split in two would come out of UTF-8 as a replacement character.
+    assert.ok(!name.includes('\ufffd') || names[i].includes('\ufffd'), where);
     assert.doesNotMatch(name, /[\u0000-\u001f\u007f/\\:*?"<>|%]/, where);
     assert.doesNotMatch(name, /^[.\s]|[.\s]$/, where);
   }

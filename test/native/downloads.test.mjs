@@ -1,0 +1,125 @@
+// What a download asks of Android's download manager: the file's name, from a Content-Disposition
+// header, the address or neither, and the request's headers. These run the patched web view's own
+// DownloadRequests on JDK 17, the code that the download listener calls; nothing in it may throw,
+// whatever the server sends (the download starts on the main thread, where a throw ends the app).
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { after, before, test } from 'node:test';
+import { compileHarness } from './jvm.mjs';
+
+let harness;
+
+before(() => {
+  harness = compileHarness('DownloadsHarness.java');
+});
+
+after(() => harness?.dispose());
+
+const hex = (text) => (text === null ? '-' : Buffer.from(text, 'utf8').toString('hex'));
+const lines = (items) => items.map((item) => `${item}\n`).join('');
+const text = (line) => (line === '-' ? null : Buffer.from(line, 'hex').toString('utf8'));
+const run = (mode, ...args) => harness.run([mode], lines(args.map(hex))).map(text);
+
+const long = 'a'.repeat(100_000);
+
+test('the name a Content-Disposition header gives, or none when it gives none that decodes', () => {
+  const cases = [
+    ['attachment; filename="rapport.pdf"', 'rapport.pdf'],
+    ['attachment; filename=rapport.pdf', 'rapport.pdf'],
+    ['ATTACHMENT; FILENAME=rapport.pdf', 'rapport.pdf'],
+    ['inline; filename=photo.png', 'photo.png'],
+    ['filename=sans-type.pdf', 'sans-type.pdf'],
+    ['attachment;; filename = "espacé.pdf" ;', 'espacé.pdf'],
+    // RFC 5987's filename* wins over filename, in either order, in UTF-8 or ISO-8859-1.
+    ["attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", 'résumé.pdf'],
+    ['attachment; filename="repli.pdf"; filename*=UTF-8\'\'%E2%82%AC%20taux.pdf', '€ taux.pdf'],
+    ['attachment; filename*=utf-8\'\'%E2%82%AC.pdf; filename="repli.pdf"', '€.pdf'],
+    ["attachment; filename*=iso-8859-1'fr'%A3%20taux.pdf", '£ taux.pdf'],
+    ["attachment; filename*=UTF-8''a+b.pdf", 'a+b.pdf'],
+    ['attachment; filename*="UTF-8\'\'guillemets%20en%20trop.pdf"', 'guillemets en trop.pdf'],
+    // A filename* that cannot be decoded gives way to filename, or to nothing.
+    ["attachment; filename*=UTF-8''100%.pdf", null],
+    ["attachment; filename*=UTF-8''50%zzoff.pdf", null],
+    ['attachment; filename*=UTF-8\'\'50%zzoff.pdf; filename="50off.pdf"', '50off.pdf'],
+    ["attachment; filename*=UTF-8''%", null],
+    ["attachment; filename*=UTF-8''%4", null],
+    ["attachment; filename*=UTF-8''%C3.pdf", null],
+    ['attachment; filename*=KOI8-R\'\'%F0%D2.pdf; filename="repli.pdf"', 'repli.pdf'],
+    ["attachment; filename*=''sans-jeu.pdf", null],
+    ["attachment; filename*=UTF-8'sans-fin.pdf", null],
+    ["attachment; filename*=UTF-8''", null],
+    // Quoted strings: escapes, separators inside, no closing quote.
+    ['attachment; filename="un \\"nom\\" cité.pdf"', 'un "nom" cité.pdf'],
+    ['attachment; filename="point;virgule.pdf"; size=3', 'point;virgule.pdf'],
+    ['attachment; filename="sans-fin.pdf', 'sans-fin.pdf'],
+    ['attachment; filename=""', null],
+    // Only the name, never its folders.
+    ['attachment; filename="../../etc/passwd"', 'passwd'],
+    ["attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd", 'passwd'],
+    ['attachment; filename="dossier/"', null],
+    ['', null],
+    ['attachment', null],
+    [null, null],
+    [`attachment; filename="${long}.pdf"`, `${long}.pdf`],
+  ];
+  assert.deepEqual(
+    run('disposition', ...cases.map(([header]) => header)),
+    cases.map(([, name]) => name),
+  );
+});
+
+test('the file name: from the header, else the address, else the fallback; with an extension', () => {
+  const site = 'https://site.example';
+  const cases = [
+    [`${site}/docs/rapport.pdf`, null, 'application/pdf', 'rapport.pdf'],
+    [`${site}/docs/rapport.pdf?v=2#p3`, null, null, 'rapport.pdf'],
+    [`${site}/docs/r%C3%A9sum%C3%A9.pdf`, null, 'application/pdf', 'résumé.pdf'],
+    // A bad escape in the address keeps the segment as it is, made plain.
+    [`${site}/docs/100%.pdf`, null, 'application/pdf', '100_.pdf'],
+    // A header that cannot be decoded falls back to the address's name.
+    [
+      `${site}/telecharger?id=3`,
+      "attachment; filename*=UTF-8''100%.pdf",
+      'application/pdf',
+      'telecharger.pdf',
+    ],
+    [`${site}/docs/`, "attachment; filename*=UTF-8''50%zzoff.pdf", 'application/pdf', 'telechargement.pdf'],
+    [`${site}/get`, 'attachment; filename="facture mars.pdf"', 'application/pdf', 'facture mars.pdf'],
+    ['data:application/pdf;base64,JVBERi0=', null, 'application/pdf', 'telechargement.pdf'],
+    ['blob:https://site.example/1f0c', null, null, 'telechargement.bin'],
+    [`${site}`, null, 'text/html', 'telechargement.html'],
+    // The extension from the MIME type when the name has none, or one of another type.
+    [`${site}/f`, null, 'text/plain', 'f.txt'],
+    [`${site}/f`, null, 'text/x-inconnu', 'f.txt'],
+    [`${site}/f`, null, 'application/x-inconnu', 'f.bin'],
+    [`${site}/rapport.php`, null, 'application/pdf', 'rapport.pdf'],
+    [`${site}/archive.tar.zip`, null, 'application/zip', 'archive.tar.zip'],
+    [`${site}/get`, `attachment; filename="${long}.pdf"`, 'application/pdf', `${'a'.repeat(236)}.pdf`],
+    [null, null, null, 'telechargement.bin'],
+  ];
+  assert.deepEqual(
+    run('file name', ...cases.flatMap(([url, header, mime]) => [url, header, mime])),
+    cases.map(([, , , name]) => name),
+  );
+});
+
+test("a download sends the session's cookies of the file's own address, and the user agent", () => {
+  // The fake cookie store scopes cookies to a path as the web view's does: lang=fr on the whole
+  // site, session=abc under /espace-client.
+  const ua = 'Mozilla/5.0 (Linux; Android 14) Version/4.0 Chrome/131.0 Mobile Safari/537.36';
+  const cases = [
+    [
+      'https://site.example/espace-client/factures/f.pdf',
+      ua,
+      `Cookie: lang=fr; session=abc\nUser-Agent: ${ua}`,
+    ],
+    ['https://site.example/espace-client?doc=3#p', ua, `Cookie: lang=fr; session=abc\nUser-Agent: ${ua}`],
+    ['https://site.example/docs/f.pdf', ua, `Cookie: lang=fr\nUser-Agent: ${ua}`],
+    ['https://cdn.example/f.pdf', ua, `User-Agent: ${ua}`],
+    ['https://site.example/espace-client/f.pdf', null, 'Cookie: lang=fr; session=abc'],
+  ];
+  assert.deepEqual(
+    run('headers', ...cases.flatMap(([url, agent]) => [url, agent])),
+    cases.map(([, , headers]) => headers),
+  );
+});

@@ -1,0 +1,43 @@
+// The web view's native rules that need no Android (navigation decisions, new windows, download
+// names and headers) live in plain Java classes of the patch. This compiles them, as `npm ci`
+// installed them, alone (an Android import would fail here), with the harnesses of test/native/jvm/,
+// and runs a harness on JDK 17.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const webViewSources = path.join(
+  root,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+/** The plain classes, each the whole of one rule's logic; the library's Android classes call them. */
+export const plainRules = ['NavigationDecisions', 'PendingWindows', 'DownloadRequests'];
+
+/** Compiles the plain classes and `harness` (a file of test/native/jvm/) into a new folder. */
+export function compileHarness(harness) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'native-rules-'));
+  const sources = [
+    ...plainRules.map((name) => path.join(webViewSources, `${name}.java`)),
+    path.join(root, 'test', 'native', 'jvm', harness),
+  ];
+  execFileSync('javac', ['-encoding', 'UTF-8', '-Xlint:none', '-d', out, ...sources], { stdio: 'pipe' });
+  return {
+    /** Runs the harness's main with `args`, and `input` on its standard input; its output as lines. */
+    run(args, input = '') {
+      const className = `com.reactnativecommunity.webview.${path.basename(harness, '.java')}`;
+      const output = execFileSync('java', ['-cp', out, className, ...args], {
+        encoding: 'utf8',
+        input,
+        maxBuffer: 16 * 1024 * 1024,
+        timeout: 60_000,
+      });
+      return output.split('\n').filter((line) => line !== '');
+    },
+    dispose() {
+      fs.rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
