@@ -391,24 +391,16 @@ function buildDeclarations() {
 // What is checked
 
 /**
- * The patch files of patches/, in the order patch-package applies them: by package, and a package's
- * sequenced patches (NAME+VERSION+001+CONCERN.patch, +002+..., each on top of the one before) by
- * their number.
+ * The patch files of patches/, in the order patch-package applies them: a package's sequenced
+ * patches (NAME+VERSION+001+CONCERN.patch, +002+..., each on top of the one before) by their
+ * zero-padded number.
  */
 export function patchFiles(patchesDir) {
   if (!fs.existsSync(patchesDir)) return [];
-  const key = (name) => {
-    const m = name.match(/^(.*)\+(\d+)\+[^+]*\.patch$/);
-    return m ? [m[1], Number(m[2])] : [name.replace(/\.patch$/, ''), 0];
-  };
   return fs
     .readdirSync(patchesDir)
     .filter((f) => f.endsWith('.patch'))
-    .sort((a, b) => {
-      const [baseA, seqA] = key(a);
-      const [baseB, seqB] = key(b);
-      return baseA < baseB ? -1 : baseA > baseB ? 1 : seqA - seqB;
-    })
+    .sort()
     .map((f) => path.join(patchesDir, f));
 }
 

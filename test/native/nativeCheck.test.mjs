@@ -236,13 +236,13 @@ test('sequenced patches are taken in their order: a line that a later one takes 
     const diff = (body) =>
       'diff --git a/node_modules/lib/A.java b/node_modules/lib/A.java\n--- a/node_modules/lib/A.java\n' +
       `+++ b/node_modules/lib/A.java\n${body}`;
-    // 010 comes after 002 (by number, not by text), and takes out the line that 001 added.
+    // Written out of order; 003 takes out the line that 001 added.
     fs.writeFileSync(
       path.join(patches, 'lib+1.0.0+001+first.patch'),
       diff('@@ -1,2 +1,2 @@\n class A {\n-  void old() {}\n+  void first() {}\n }\n'),
     );
     fs.writeFileSync(
-      path.join(patches, 'lib+1.0.0+010+third.patch'),
+      path.join(patches, 'lib+1.0.0+003+third.patch'),
       diff('@@ -1,3 +1,3 @@\n class A {\n-  void first() {}\n+  void third() {}\n   void second() {}\n'),
     );
     fs.writeFileSync(
@@ -251,7 +251,7 @@ test('sequenced patches are taken in their order: a line that a later one takes 
     );
     assert.deepEqual(
       patchFiles(patches).map((f) => path.basename(f)),
-      ['lib+1.0.0+001+first.patch', 'lib+1.0.0+002+second.patch', 'lib+1.0.0+010+third.patch'],
+      ['lib+1.0.0+001+first.patch', 'lib+1.0.0+002+second.patch', 'lib+1.0.0+003+third.patch'],
     );
     const file = path.join(dir, 'node_modules', 'lib', 'A.java');
     fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -19,7 +19,7 @@ const gone = (id) => `console: An answer came for request ${id}, which no longer
 const timedOut = (url) => `${url}: NO_ANSWER after 250-399 ms`;
 
 test('an answer in time is followed at once, and nothing is left waiting', () => {
-  assert.deepEqual(harness.run(['on time']), ['/a: NAVIGATE', '/b: PREVENT', 'pending: 0']);
+  assert.deepEqual(harness.run(['on time']), ['/a: NAVIGATE at once', '/b: PREVENT at once', 'pending: 0']);
 });
 
 test('without an answer the main thread waits 250 ms once, not a second time', () => {
@@ -38,7 +38,7 @@ test('a late answer is followed only if the view has not moved on since', () => 
     // The user taps A (no answer in time), then B (followed): A's answer must not load A over B.
     'newer navigation': [
       timedOut('/a'),
-      '/b: NAVIGATE',
+      '/b: NAVIGATE at once',
       dropped(1, 'the view has navigated since'),
       'pending: 0',
     ],

@@ -75,7 +75,8 @@ public final class DecisionsHarness {
         id[0] = d.newNavigation(view, true);
         final long start = now();
         final NavigationDecisions.Outcome outcome = d.awaitAnswer(id[0], () -> events.add("load " + url + " in " + view));
-        events.add(url + ": " + outcome + (outcome == NavigationDecisions.Outcome.NO_ANSWER ? " after " + bucket(now() - start) : ""));
+        final long waited = now() - start;
+        events.add(url + ": " + outcome + (outcome == NavigationDecisions.Outcome.NO_ANSWER ? " after " + bucket(waited) : waited < 200 ? " at once" : " after " + waited + " ms"));
         return outcome;
     }
 
