@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { DEFAULT_HOME_URL, parseHomeUrl } from './config/homeUrl';
 import { ANDROID_PACKAGE, APP_NAME, APP_SLUG, BRAND_GREEN } from './config/identity';
@@ -72,8 +74,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: BRAND_GREEN, image: './assets/icons/splash.png', imageWidth: 200 },
     ],
-    // Pages and the app reach the network over https only.
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // Pages and the app reach the network over https only.
+          usesCleartextTraffic: false,
+          // The app is for arm64 phones. A debug build for an emulator of another kind still gets
+          // that emulator's architecture (`npx expo run:android` asks the connected device).
+          buildArchs: ['arm64-v8a'],
+          // R8 and resource shrinking in release builds; what is reached by name is kept by the
+          // libraries' consumer rules and the app's own (plugins/proguard-rules.pro).
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: readFileSync(join(__dirname, 'plugins/proguard-rules.pro'), 'utf8'),
+        },
+      },
+    ],
+    // No GIF or WebP decoders for React Native's images: the app shows none.
+    './plugins/withoutImageDecoders',
     // Lets the URL launcher find the browser and the apps for mailto:, tel:, sms:, geo:, ...
     './plugins/withLauncherQueries',
     // Downloads land in the shared Downloads folder, which Android 9 and older guard with a permission.

@@ -647,3 +647,183 @@ describe('a prebuild', () => {
     expect([...changedByPrebuild.keys()]).toEqual([]);
   });
 });
+
+describe('the release build', () => {
+  const gradleProperties = () =>
+    new Map(
+      readFileSync(join(android, 'gradle.properties'), 'utf8')
+        .split('\n')
+        .filter((line) => /^[^#\s][^=]*=/.test(line))
+        .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]),
+    );
+  const appGradle = () => readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  /** The build.gradle block that follows `opening` (its braces balanced). */
+  const block = (source: string, opening: string) => {
+    const start = source.indexOf(opening);
+    expect(start).toBeGreaterThan(-1);
+    let depth = 0;
+    for (let i = source.indexOf('{', start); i < source.length; i += 1) {
+      depth += source[i] === '{' ? 1 : source[i] === '}' ? -1 : 0;
+      if (depth === 0) return source.slice(start, i + 1);
+    }
+    throw new Error(`unbalanced block after ${opening}`);
+  };
+
+  it('builds for arm64 phones only, with R8 and resource shrinking, without image decoders', () => {
+    const properties = gradleProperties();
+    expect(
+      Object.fromEntries(
+        [
+          'reactNativeArchitectures',
+          'android.enableMinifyInReleaseBuilds',
+          'android.enableShrinkResourcesInReleaseBuilds',
+          'expo.gif.enabled',
+          'expo.webp.enabled',
+          'expo.webp.animated',
+        ].map((key) => [key, properties.get(key)]),
+      ),
+    ).toEqual({
+      reactNativeArchitectures: 'arm64-v8a',
+      'android.enableMinifyInReleaseBuilds': 'true',
+      'android.enableShrinkResourcesInReleaseBuilds': 'true',
+      'expo.gif.enabled': 'false',
+      'expo.webp.enabled': 'false',
+      'expo.webp.animated': 'false',
+    });
+  });
+
+  it('is what build.gradle makes of those settings: R8 with the rules file in release, decoders only when asked for', () => {
+    const gradle = appGradle();
+    expect(gradle).toMatch(
+      /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\) \?: false\)\.toBoolean\(\)/,
+    );
+    const release = block(block(gradle, 'buildTypes {'), 'release {');
+    expect(release).toMatch(/\n\s*minifyEnabled enableMinifyInReleaseBuilds\n/);
+    expect(release).toMatch(/findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+    expect(release).toMatch(/shrinkResources enableShrinkResources\.toBoolean\(\)/);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\("proguard-android\.txt"\), "proguard-rules\.pro"/,
+    );
+    // Fresco's decoders are dependencies only when their property is "true".
+    for (const [property, library] of [
+      ['expo.gif.enabled', 'animated-gif'],
+      ['expo.webp.enabled', 'webpsupport'],
+      ['expo.webp.animated', 'animated-webp'],
+    ]) {
+      const flag = new RegExp(
+        `def (\\w+) = \\(findProperty\\('${property.replace(/\./g, '\\.')}'\\) \\?: ""\\) == "true"`,
+      ).exec(gradle);
+      expect(flag).not.toBeNull();
+      expect(block(gradle, `if (${flag![1]}) {`)).toContain(`com.facebook.fresco:${library}:`);
+    }
+    expect(gradle).toMatch(/applicationId 'fr\.vernakot\.app'/);
+  });
+
+  it("appends the app's own keep rules to the release build's rules file", () => {
+    const rules = readFileSync(join(android, 'app/proguard-rules.pro'), 'utf8');
+    const own = readFileSync(join(projectRoot, 'plugins/proguard-rules.pro'), 'utf8');
+    expect(rules).toContain(own.trim());
+    expect(own).toMatch(
+      /-keepclassmembers class com\.reactnativecommunity\.webview\.\*\* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/,
+    );
+  });
+});
+
+describe('R8 keep rules', () => {
+  const read = (path: string) => readFileSync(join(projectRoot, path), 'utf8');
+  const squash = (text: string) => text.replace(/\s+/g, ' ');
+
+  // The ways in which native code is reached by name or by reflection, and the rule that keeps
+  // what each reaches (the README's table). A use of reflection that is none of these has no rule.
+  const REACHED_BY_NAME: { marker: RegExp; rule: string }[] = [
+    // The JavaScript-module proxy: its interface's name and method names are the JavaScript side's.
+    { marker: /\bgetJSModule\(/, rule: 'react-native: implements JavaScriptModule' },
+    // A module found by its class (its @ReactModule name), and TurboModule methods called by name.
+    { marker: /\bgetNativeModule\(/, rule: 'react-native: implements NativeModule' },
+    { marker: /@ReactModule\(/, rule: 'react-native: implements NativeModule' },
+    // View manager props set by name (through the codegen delegate, or by reflection without it).
+    { marker: /@ReactProp(Group)?\(/, rule: 'react-native: @ReactProp methods' },
+    // Pages call the bridge by name.
+    { marker: /@JavascriptInterface\b/, rule: 'app: @JavascriptInterface methods' },
+    // The Expo module, made from its class by autolinking's list and asked for its definition.
+    { marker: /:\s*Module\(\)/, rule: 'expo-modules-core: extends Module' },
+  ];
+  const REFLECTION =
+    /\b(Class\.forName|getDeclared(Method|Field|Constructor)s?|getMethod|getField|getConstructor|newInstance|newProxyInstance|getAnnotation|callMethod)\s*\(|::class\.(members|declaredFunctions|memberProperties)/;
+
+  const nativeSources = () => {
+    const roots = [
+      'node_modules/react-native-webview/android/src/main/java',
+      'node_modules/react-native-webview/android/src/newarch',
+      ...readdirSync(join(projectRoot, 'modules')).map((name) => `modules/${name}/android/src`),
+    ];
+    const walk = (dir: string): string[] =>
+      readdirSync(join(projectRoot, dir), { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory()
+          ? walk(`${dir}/${entry.name}`)
+          : /\.(java|kt)$/.test(entry.name)
+            ? [`${dir}/${entry.name}`]
+            : [],
+      );
+    return roots.filter((root) => existsSync(join(projectRoot, root))).flatMap(walk);
+  };
+
+  it("are the libraries' own: React Native's and expo-modules-core's consumer rules hold the ones relied on", () => {
+    const reactNative = squash(read('node_modules/react-native/ReactAndroid/proguard-rules.pro'));
+    expect(reactNative).toContain(
+      '-keep class * implements com.facebook.react.bridge.JavaScriptModule { *; }',
+    );
+    expect(reactNative).toContain('-keep class * implements com.facebook.react.bridge.NativeModule { *; }');
+    expect(reactNative).toContain(
+      '-keepclassmembers class * { @com.facebook.react.uimanager.annotations.ReactProp <methods>; }',
+    );
+    expect(read('node_modules/react-native/ReactAndroid/build.gradle.kts')).toContain(
+      'consumerProguardFiles("proguard-rules.pro")',
+    );
+    expect(squash(read('node_modules/expo-modules-core/android/proguard-rules.pro'))).toContain(
+      '-keep,allowoptimization,allowobfuscation class * extends expo.modules.kotlin.modules.Module { ' +
+        'public <init>(); public expo.modules.kotlin.modules.ModuleDefinitionData definition(); }',
+    );
+    expect(read('node_modules/expo-modules-core/android/build.gradle')).toContain(
+      "consumerProguardFiles 'proguard-rules.pro'",
+    );
+    // The web view has no consumer rules of its own: what it needs beyond React Native's is the app's.
+    expect(read('node_modules/react-native-webview/android/build.gradle')).not.toMatch(/proguard/i);
+  });
+
+  it('cover every place where the web view or the module is reached by name or by reflection', () => {
+    const uncovered: string[] = [];
+    const reached = new Set<string>();
+    for (const file of nativeSources()) {
+      read(file)
+        .split('\n')
+        .forEach((line, index) => {
+          if (/^\s*(\/\/|\*)/.test(line)) return;
+          const known = REACHED_BY_NAME.filter(({ marker }) => marker.test(line));
+          known.forEach(({ rule }) => reached.add(rule));
+          if (known.length === 0 && REFLECTION.test(line)) {
+            uncovered.push(`${file}:${index + 1}: ${line.trim()}`);
+          }
+        });
+    }
+    // Each kind is still there: a table entry whose code went away would be a stale rule.
+    expect([...reached].sort()).toEqual([...new Set(REACHED_BY_NAME.map(({ rule }) => rule))].sort());
+    expect(uncovered).toEqual([]);
+  });
+});
+
+describe('signing keys and store credentials', () => {
+  it.each([
+    'upload.jks',
+    'release.keystore',
+    'credentials.json',
+    'credentials/android/keystore.jks',
+    'play-service-account.json',
+    'api-key.p8',
+  ])('stay out of git: %s', async (file) => {
+    // `git check-ignore` exits with 0 when the path is ignored.
+    await expect(
+      run('git', ['check-ignore', '--no-index', '-q', file], { cwd: projectRoot }),
+    ).resolves.toBeDefined();
+  });
+});
