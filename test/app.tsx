@@ -229,6 +229,39 @@ export function notice() {
   return screen.queryByTestId('notice');
 }
 
+/** Runs the notice's accessibility action `actionName`, as TalkBack does from its actions menu. */
+export async function noticeAction(actionName: string) {
+  const shown = notice();
+  if (shown === null) {
+    throw new Error('no notice on show');
+  }
+  // Straight to the view's handler: an accessibility action is no touch, which the testing library's
+  // fireEvent would hold back on a view whose swipe handlers decline a touch that has not moved.
+  const { onAccessibilityAction } = shown.props as {
+    onAccessibilityAction?: (event: { nativeEvent: { actionName: string } }) => void;
+  };
+  await act(async () => {
+    onAccessibilityAction?.({ nativeEvent: { actionName } });
+  });
+}
+
+/**
+ * The accessibility timeout that Android recommends for this user ("Time to take action"), as its
+ * native module answers: the longer of the time asked and the user's setting, or a failure.
+ */
+export function accessibilityTimeout(setting: number | Error) {
+  // The native module's fake, from test/setup.ts.
+  const native = jest.requireMock<{
+    default: { getRecommendedTimeoutMillis(original: number, done: (ms: number) => void): void };
+  }>('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo').default;
+  return jest.spyOn(native, 'getRecommendedTimeoutMillis').mockImplementation((original, done) => {
+    if (setting instanceof Error) {
+      throw setting;
+    }
+    done(Math.max(original, setting));
+  });
+}
+
 /**
  * The app's process module as the native side would install it. Install it before the first press
  * that needs it; `exit` never settles, like the real one, whose process ends.

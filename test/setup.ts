@@ -39,3 +39,20 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
+
+// React Native's jest setup replaces AccessibilityInfo with a stand-in whose answers are not the
+// platform's. The real one runs here on a fake of its native module, which answers as Android does
+// for a user who changed no accessibility setting; test/app.tsx changes the answers.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: {
+    isReduceMotionEnabled: (done: (enabled: boolean) => void) => done(false),
+    isTouchExplorationEnabled: (done: (enabled: boolean) => void) => done(false),
+    setAccessibilityFocus: () => {},
+    announceForAccessibility: () => {},
+    getRecommendedTimeoutMillis: (original: number, done: (ms: number) => void) => done(original),
+  },
+}));
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);

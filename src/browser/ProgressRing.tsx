@@ -20,21 +20,26 @@ export function arcTurns(share: number): { right: number; left: number } {
 
 /**
  * A determinate circular indicator, centred in its parent: a ring filled clockwise from the top to
- * `percent`. It shows a fixed share and never spins.
+ * `percent`, which is also the value it tells assistive technologies (0 to 100). It shows a fixed
+ * share and never spins.
  *
  * It is drawn with views alone. Each half of the arc is a half-ring that turns about the centre inside
  * a window on its own side of the ring: the window shows as much of it as it has turned in.
  */
 export const ProgressRing = memo(function ProgressRing({ percent }: { percent: number }) {
-  const share = Math.min(Math.max(percent / 100, 0), 1);
-  const { right, left } = arcTurns(share);
+  const shown = Math.min(Math.max(percent, 0), 100);
+  const { right, left } = arcTurns(shown / 100);
   return (
+    // The value and its range as aria props: React Native maps them to the native accessibility
+    // value, and react-native-web reads nothing else.
     <View
       style={styles.centre}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Chargement de la page"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-label="Chargement de la page"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={shown}
     >
       <View style={styles.ring} testID="progress-ring">
         <View style={[styles.circle, styles.track]} />

@@ -157,11 +157,8 @@ function PageBody({
   return (
     <View style={styles.body}>
       {/* The page stays mounted under the indicator so that it keeps loading, its page and its history. */}
-      <View
-        style={styles.body}
-        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={loading}
-      >
+      {/* Hidden from assistive technologies while the indicator covers it, on Android and on the web. */}
+      <View style={styles.body} aria-hidden={loading}>
         <PageView controller={viewController} />
       </View>
       {loading && (

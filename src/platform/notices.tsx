@@ -1,7 +1,26 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AccessibilityInfo,
+  type AccessibilityActionEvent,
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { BRAND_GREEN } from '../theme/brand';
+import { useEscapeKey } from './escapeKey';
 
 export type NoticeTone = 'information' | 'refusal';
 
@@ -10,7 +29,23 @@ export interface NoticeService {
   show(text: string, tone: NoticeTone): void;
 }
 
+/** How long a notice stays up, unless the user asked the system for more time to read messages. */
 export const NOTICE_DURATION_MS = 4000;
+
+/**
+ * How long a notice stays up for this user: Android's accessibility timeout ("Time to take action")
+ * when it is longer than the usual time, else the usual time, also when the system cannot say.
+ */
+export async function noticeDuration(): Promise<number> {
+  try {
+    const recommended = await AccessibilityInfo.getRecommendedTimeoutMillis(NOTICE_DURATION_MS);
+    return Number.isFinite(recommended) && recommended > NOTICE_DURATION_MS
+      ? recommended
+      : NOTICE_DURATION_MS;
+  } catch {
+    return NOTICE_DURATION_MS;
+  }
+}
 
 export const noticeColours: Record<NoticeTone, string> = {
   information: BRAND_GREEN,
@@ -24,22 +59,36 @@ interface Notice {
 }
 
 /**
- * The notice on show, if any. A new notice replaces the one on show and gets its own 4 seconds; the
- * same notice shown again keeps its place and its time starts over.
+ * The notice on show, if any. A new notice replaces the one on show and gets its own time; the same
+ * notice shown again keeps its place and its time starts over.
  */
 class NoticeStore implements NoticeService {
   private current: Notice | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
+  /** The user's time for a notice, as last heard from the system. */
+  private duration = NOTICE_DURATION_MS;
+  /** When the time of the notice on show started, and how many times a time was started. */
+  private startedAt = 0;
+  private starts = 0;
 
   show = (text: string, tone: NoticeTone): void => {
     const current = this.current;
-    // The same notice again (a page that keeps failing) stays on the screen for 4 more seconds,
-    // rather than being put up anew and announced again each time.
+    // The same notice again (a page that keeps failing) stays on the screen for more time, rather
+    // than being put up anew and announced again each time.
     const again = current !== null && current.text === text && current.tone === tone;
     this.set(again ? current : { id: this.nextId++, text, tone });
-    this.timer = setTimeout(() => this.set(null), NOTICE_DURATION_MS);
+    this.startedAt = Date.now();
+    const start = ++this.starts;
+    this.hideAfter(this.duration);
+    // The user may have changed the setting since the last notice: the time of this one follows the
+    // system's answer once it comes.
+    this.askDuration(() => {
+      if (start === this.starts && this.current !== null) {
+        this.hideAfter(this.startedAt + this.duration - Date.now());
+      }
+    });
   };
 
   dismiss = (id: number): void => {
@@ -55,15 +104,32 @@ class NoticeStore implements NoticeService {
 
   snapshot = (): Notice | null => this.current;
 
+  /** Asks the system for the user's time, then calls `then` (if given) with it known. */
+  askDuration(then?: () => void): void {
+    noticeDuration().then((duration) => {
+      this.duration = duration;
+      then?.();
+    });
+  }
+
   stop(): void {
     this.set(null);
   }
 
-  private set(notice: Notice | null): void {
+  private hideAfter(ms: number): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => this.set(null), Math.max(ms, 0));
+  }
+
+  private clearTimer(): void {
     if (this.timer !== null) {
       clearTimeout(this.timer);
       this.timer = null;
     }
+  }
+
+  private set(notice: Notice | null): void {
+    this.clearTimer();
     this.current = notice;
     this.listeners.forEach((listener) => listener());
   }
@@ -74,7 +140,10 @@ const NoticeContext = createContext<NoticeStore | null>(null);
 /** Hosts the app's notice service; screens find it with `useNotices` and show it with `NoticeHost`. */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new NoticeStore());
-  useEffect(() => () => store.stop(), [store]);
+  useEffect(() => {
+    store.askDuration();
+    return () => store.stop();
+  }, [store]);
   return <NoticeContext.Provider value={store}>{children}</NoticeContext.Provider>;
 }
 
@@ -91,17 +160,34 @@ export function useNotices(): NoticeService {
   return useNoticeStore();
 }
 
-/** Where the notices appear: place it over the bottom edge of the area that they may cover. */
+/**
+ * Where the notices appear: place it over the bottom edge of the area that they may cover.
+ *
+ * The notices come and go inside one region that stays on the screen, a polite live region: TalkBack
+ * (and a browser's screen reader) reads a change of content in a live region already there, whereas
+ * a region attached along with its text may go unread. So each notice that comes is announced, also
+ * the same one again after the earlier one went; a notice shown again while it is still up changes
+ * nothing in the region and is not announced again.
+ */
 export function NoticeHost() {
   const store = useNoticeStore();
   const notice = useSyncExternalStore(store.subscribe, store.snapshot);
-  return notice === null ? null : <NoticeBar key={notice.id} notice={notice} onDismiss={store.dismiss} />;
+  return (
+    <View testID="notice-region" aria-live="polite" collapsable={false} style={styles.region}>
+      {notice !== null && <NoticeBar key={notice.id} notice={notice} onDismiss={store.dismiss} />}
+    </View>
+  );
 }
 
 // A downward swipe of this many points dismisses a notice.
 const SWIPE_DISMISS_DISTANCE = 24;
 
+/** The notice's own accessibility action, which TalkBack lists in its actions menu. */
+const DISMISS_ACTION = 'dismiss';
+const accessibilityActions = [{ name: DISMISS_ACTION, label: 'Fermer' }];
+
 function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: number) => void }) {
+  const dismiss = useCallback(() => onDismiss(notice.id), [onDismiss, notice.id]);
   const [drag] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() =>
     PanResponder.create({
@@ -110,7 +196,7 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: numb
       onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_, gesture) => {
         if (gesture.dy >= SWIPE_DISMISS_DISTANCE) {
-          onDismiss(notice.id);
+          dismiss();
         } else {
           Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
         }
@@ -118,13 +204,25 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: numb
       onPanResponderTerminate: () => drag.setValue(0),
     }),
   );
+  // A screen reader's swipe moves between items and never reaches the notice: it has an action of
+  // its own. In the browser preview, Escape dismisses it too.
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === DISMISS_ACTION) {
+        dismiss();
+      }
+    },
+    [dismiss],
+  );
+  useEscapeKey(dismiss);
 
   return (
     <Animated.View
       {...swipe.panHandlers}
       testID="notice"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessible
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       style={[styles.bar, { backgroundColor: noticeColours[notice.tone], transform: [{ translateY: drag }] }]}
     >
       <Text style={styles.text}>{notice.text}</Text>
@@ -132,17 +230,26 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: numb
   );
 }
 
+// In a browser, a touch that moves vertically would otherwise become the browser's own pan, which
+// cancels the swipe after its first move.
+const swipeOwnsTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
+
 const styles = StyleSheet.create({
-  bar: {
+  region: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
+    // The region lets touches through to the page wherever no notice is.
+    pointerEvents: 'box-none',
+  },
+  bar: {
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 14,
     justifyContent: 'center',
     elevation: 6,
+    ...swipeOwnsTouches,
   },
   text: {
     color: '#FFFFFF',

@@ -99,6 +99,11 @@ const bars = (page: Page) => ({
   toolbar: page.getByTestId('toolbar'),
 });
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+const notice = (page: Page): Locator => page.getByTestId('notice');
+
+/** Whether the page's frame is hidden from assistive technologies, by itself or by a parent. */
+const frameHidden = (page: Page): Promise<boolean> =>
+  page.locator('iframe').evaluate((frame) => frame.closest('[aria-hidden="true"]') !== null);
 
 /** The background colour of an element or, where it has none, of the nearest ancestor with one. */
 function backgroundOf(locator: Locator): Promise<string> {
@@ -248,18 +253,57 @@ describe('the app in Chromium at a phone size', () => {
       ['Page suivante', 'Historique vide'],
     ]) {
       await button(page, name).click();
-      const notice = page.getByRole('alert');
-      await notice.filter({ hasText: text }).waitFor();
-      assert.equal(await backgroundOf(notice), RED);
-      const colour = await notice.getByText(text).evaluate((element) => getComputedStyle(element).color);
+      const bar = notice(page);
+      await bar.filter({ hasText: text }).waitFor();
+      assert.equal(await backgroundOf(bar), RED);
+      const colour = await bar.getByText(text).evaluate((element) => getComputedStyle(element).color);
       assert.equal(colour, WHITE);
       if (name === 'Page précédente') {
-        await keepScreenshot(page, 'preview-notice', { ...bars(page), notice });
+        await keepScreenshot(page, 'preview-notice', { ...bars(page), notice: bar });
       }
     }
     // Nothing else changed: the home page is still shown.
     assert.equal(await ring(page).count(), 0);
     assert.equal(await frame.locator('#title').textContent(), 'Accueil');
+    await page.close();
+  });
+
+  test('a notice is announced in a polite live region, and goes with Escape or a downward touch swipe', async () => {
+    const { page } = await openApp();
+    // The region is there before any notice, so that a screen reader reads what comes into it.
+    const region = page.getByTestId('notice-region');
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    assert.equal(await notice(page).count(), 0);
+
+    await button(page, 'Page précédente').click();
+    await region.getByTestId('notice').filter({ hasText: 'Pas de retour possible' }).waitFor();
+    await page.keyboard.press('Escape');
+    await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+
+    // A finger on a touch screen, through Chromium's own input handling, which takes a vertical pan
+    // for itself unless the element says otherwise.
+    await button(page, 'Page suivante').click();
+    await notice(page).filter({ hasText: 'Historique vide' }).waitFor();
+    const devTools = await started().chromium.context.newCDPSession(page);
+    await devTools.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // Chromium tells a pan it takes for itself by cancelling the finger's pointer.
+    await notice(page).evaluate((bar) => {
+      bar.addEventListener('pointercancel', () => bar.setAttribute('data-pan-taken', ''));
+    });
+    const box = await boxOf(notice(page));
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await devTools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++) {
+      await devTools.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 8 }],
+      });
+    }
+    const panTaken = await notice(page).evaluate((bar) => bar.hasAttribute('data-pan-taken'));
+    await devTools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    assert.equal(panTaken, false, 'Chromium took the swipe for a pan of its own');
+    await notice(page).waitFor({ state: 'detached', timeout: 1000 });
     await page.close();
   });
 
@@ -276,6 +320,12 @@ describe('the app in Chromium at a phone size', () => {
     await button(page, 'Page suivante').click();
     await ring(page).waitFor({ state: 'visible' });
     assert.equal(await frame.locator('#done').count(), 0, 'the ring shows while the page is incomplete');
+    // It tells its value and range, and the page under it is hidden from assistive technologies.
+    const value = Number(await ring(page).getAttribute('aria-valuenow'));
+    assert.ok(value >= 0 && value < 100, `the ring tells ${value}`);
+    assert.equal(await ring(page).getAttribute('aria-valuemin'), '0');
+    assert.equal(await ring(page).getAttribute('aria-valuemax'), '100');
+    assert.equal(await frameHidden(page), true, 'the page is hidden while the ring covers it');
     await keepScreenshot(page, 'preview-indicator', {
       ...bars(page),
       ring: page.getByTestId('progress-ring'),
@@ -288,6 +338,7 @@ describe('the app in Chromium at a phone size', () => {
 
     await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
     assert.equal(await frame.locator('#done').count(), 1, 'the page is back once it is complete');
+    assert.equal(await frameHidden(page), false, 'the page is reachable again');
     assert.ok(await frame.locator('#title').isVisible());
     await page.close();
   });
@@ -372,9 +423,8 @@ describe('the app in Chromium at a phone size, in landscape', () => {
     });
 
     await button(page, 'Page précédente').click();
-    const notice = page.getByRole('alert');
-    await notice.filter({ hasText: 'Pas de retour possible' }).waitFor();
-    const bar = await boxOf(notice);
+    await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
+    const bar = await boxOf(notice(page));
     assert.ok(withinSides(bar), `the notice spans ${bar.x}..${bar.x + bar.width}`);
     assert.ok(
       bar.y >= frame.y && bar.y + bar.height <= frame.y + frame.height + 0.5,

@@ -19,8 +19,8 @@ function turnOf(side: 'left' | 'right'): number | null {
 }
 
 describe('the progress ring', () => {
-  it.each([
-    // percent, right half (twelve to six o'clock), left half (six to twelve)
+  it.each<[number, number | null, number | null, number?]>([
+    // percent, right half (twelve to six o'clock), left half (six to twelve), value told (percent)
     [0, null, null],
     [1, 3.6, null],
     [25, 90, null],
@@ -29,17 +29,17 @@ describe('the progress ring', () => {
     [75, 180, 90],
     [99, 180, 176.4],
     [100, 180, 180],
-    // Out of range: an empty ring, or a full one.
-    [-5, null, null],
-    [130, 180, 180],
+    // Out of range: an empty ring, or a full one, which is also the value told.
+    [-5, null, null, 0],
+    [130, 180, 180, 100],
   ])(
     'at %d %% turns the right half by %s° and the left half by %s° (null: not drawn)',
-    async (percent, right, left) => {
+    async (percent, right, left, told = percent) => {
       await render(<ProgressRing percent={percent} />);
       const rounded = (turn: number | null) => (turn === null ? null : Math.round(turn * 10) / 10);
       expect(rounded(turnOf('right'))).toBe(right);
       expect(rounded(turnOf('left'))).toBe(left);
-      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
+      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: told });
     },
   );
 

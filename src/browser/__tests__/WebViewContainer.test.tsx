@@ -20,10 +20,12 @@ afterEach(() => {
 });
 
 function pageIsHidden(): boolean {
-  // While the indicator covers the page, the page is hidden from accessibility services.
+  // While the indicator covers the page, the page is hidden from accessibility services: by
+  // aria-hidden, which React Native maps to Android's no-hide-descendants and react-native-web to the
+  // DOM's aria-hidden.
   let node = webViewHost().parent;
   while (node !== null) {
-    if (node.props.importantForAccessibility === 'no-hide-descendants') {
+    if (node.props['aria-hidden'] === true) {
       return true;
     }
     node = node.parent;
