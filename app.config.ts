@@ -101,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNoBackup',
     // The launcher activity's task is the app's own.
     './plugins/withTaskAffinity',
+    // Changing the system's font or display size keeps the activity, and the page with it.
+    './plugins/withFontAndDisplaySizeChanges',
   ],
   // What the static config already holds (app.json: the EAS project's ID that `eas init` writes)
   // is kept; the app adds its own.

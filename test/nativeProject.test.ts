@@ -610,6 +610,11 @@ describe('the main activity', () => {
     ).toEqual([]);
   });
 
+  it("is kept when the system's font size or display size changes, with its page and history", () => {
+    const handled = activity().configChanges;
+    expect(['fontScale', 'density'].filter((change) => !handled.has(change))).toEqual([]);
+  });
+
   it('leaves the room for the keyboard to the app, with no pan', () => {
     // The app ends the page at the keyboard's top itself; a panned window would move it a second time.
     expect(activity().softInput).toBe('adjustResize');

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../../config/identity';
@@ -14,13 +14,18 @@ const TITLE_COLOUR = '#FFFFFF';
  */
 export const TopBar = memo(function TopBar() {
   const { top, left, right } = useSafeAreaInsets();
+  // The title follows the system's font size. The activity is kept when the user changes it, and
+  // React Native reports the new scale: the title is then made anew, so that it is laid out at that
+  // size rather than kept at the size measured before. (The page and the toolbar are not touched: the
+  // toolbar's icons keep their size whatever the font size.)
+  const { fontScale } = useWindowDimensions();
   return (
     <View
       testID="top-bar"
       style={[styles.bar, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}
     >
       <View style={styles.row}>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text key={fontScale} accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {APP_NAME}
         </Text>
       </View>

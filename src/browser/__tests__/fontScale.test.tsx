@@ -1,0 +1,44 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+
+import { page, renderApp, webViewHost } from '../../../test/app';
+
+/**
+ * The system's font size changed while the app ran, as React Native's native side reports it once
+ * the activity (kept, not recreated) is back in front: new dimensions with the new font scale.
+ */
+async function fontScaleChanges(fontScale: number) {
+  const window = { ...Dimensions.get('window'), fontScale };
+  const screenSize = { ...Dimensions.get('screen'), fontScale };
+  await act(async () => {
+    DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: screenSize });
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('lays the title out anew at a new font size, and keeps the page and the toolbar', async () => {
+  await renderApp();
+  await page.started();
+  await page.finished();
+  const title = screen.getByText('Vernakot');
+  const host = webViewHost();
+  const toolbar = screen.getByTestId('toolbar');
+
+  await fontScaleChanges(1.3);
+  expect(screen.getByText('Vernakot')).not.toBe(title);
+  expect(screen.getByRole('header')).toHaveTextContent('Vernakot');
+  expect(webViewHost()).toBe(host);
+  expect(screen.getByTestId('toolbar')).toBe(toolbar);
+
+  // Dimensions that change without the font scale (the screen turned) leave the title as it is.
+  const laidOut = screen.getByText('Vernakot');
+  const { width, height } = Dimensions.get('window');
+  await act(async () => {
+    const turned = { ...Dimensions.get('window'), width: height, height: width };
+    DeviceEventEmitter.emit('didUpdateDimensions', { window: turned, screen: turned });
+  });
+  expect(screen.getByText('Vernakot')).toBe(laidOut);
+});
