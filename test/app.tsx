@@ -33,6 +33,13 @@ export async function renderApp() {
   return render(<MyApp />);
 }
 
+/** The app rendered, its home page loaded and shown. */
+export async function onHomePage() {
+  await renderApp();
+  await page.started();
+  await page.finished();
+}
+
 /**
  * The app's place on the device, as React Native's native side reports it: "active" when the
  * activity resumes, "background" when it pauses. Each test starts with the app in the foreground.

@@ -9,6 +9,7 @@ import {
   fakeProcessModule,
   indicator,
   notice,
+  onHomePage,
   page,
   press,
   renderApp,
@@ -39,12 +40,6 @@ afterEach(() => {
 });
 
 /** The app on the home page, loaded, with nothing behind or ahead of it. */
-async function onHomePage() {
-  await renderApp();
-  await page.started();
-  await page.finished();
-}
-
 function commandsSent(): string[] {
   return Object.entries(commands)
     .filter(([, command]) => jest.isMockFunction(command) && command.mock.calls.length > 0)

@@ -7,9 +7,9 @@ import {
   drag,
   notice,
   noticeAction,
+  onHomePage,
   page,
   press,
-  renderApp,
 } from '../../../test/app';
 
 const BACK = 'Page précédente';
@@ -23,12 +23,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function onHomePage() {
-  await renderApp();
-  await page.started();
-  await page.finished();
-}
 
 function textOf(node: TestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
