@@ -253,19 +253,20 @@ export async function noticeAction(actionName: string) {
 }
 
 /**
- * The accessibility timeout that Android recommends for this user ("Time to take action"), as its
- * native module answers: the longer of the time asked and the user's setting, or a failure.
+ * The accessibility timeout that React Native's Android module answers for this user ("Time to take
+ * action"): the longer of the time asked and the user's setting, 0 where the system has no
+ * accessibility manager; or a failure of the call.
  */
-export function accessibilityTimeout(setting: number | Error) {
+export function accessibilityTimeout(answer: number | Error) {
   // The native module's fake, from test/setup.ts.
   const native = jest.requireMock<{
     default: { getRecommendedTimeoutMillis(original: number, done: (ms: number) => void): void };
   }>('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo').default;
-  return jest.spyOn(native, 'getRecommendedTimeoutMillis').mockImplementation((original, done) => {
-    if (setting instanceof Error) {
-      throw setting;
+  return jest.spyOn(native, 'getRecommendedTimeoutMillis').mockImplementation((_original, done) => {
+    if (answer instanceof Error) {
+      throw answer;
     }
-    done(Math.max(original, setting));
+    done(answer);
   });
 }
 

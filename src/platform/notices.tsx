@@ -36,7 +36,7 @@ export const NOTICE_DURATION_MS = 4000;
  * How long a notice stays up for this user: Android's accessibility timeout ("Time to take action")
  * when it is longer than the usual time, else the usual time, also when the system cannot say.
  */
-export async function noticeDuration(): Promise<number> {
+async function noticeDuration(): Promise<number> {
   try {
     const recommended = await AccessibilityInfo.getRecommendedTimeoutMillis(NOTICE_DURATION_MS);
     return Number.isFinite(recommended) && recommended > NOTICE_DURATION_MS

@@ -79,7 +79,8 @@ describe('a notice', () => {
     ['the usual 4 seconds without a setting', 4000, 4000],
     ['as long as the user asked for', 10_000, 10_000],
     ['as long as a long setting', 120_000, 120_000],
-    ['4 seconds when the system cannot say', new Error('AccessibilityManager unavailable'), 4000],
+    ['4 seconds when the system has no accessibility manager', 0, 4000],
+    ['4 seconds when the call fails', new Error('AccessibilityInfo failed'), 4000],
   ])('stays up %s', async (_, setting, shownFor) => {
     accessibilityTimeout(setting);
     await onHomePage();
