@@ -2,6 +2,10 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // The slowest tests take about 1.5 s on an idle machine (the first render of the whole app, the
+  // Expo CLI started for the app config); a CI machine that runs other builds beside the suite can
+  // be several times slower, beyond Jest's default of 5 s.
+  testTimeout: 30_000,
   // test/browser/ runs in a real browser through its own runner (npm run test:browser).
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/', '<rootDir>/test/browser/'],
   transformIgnorePatterns: [

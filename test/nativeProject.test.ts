@@ -81,7 +81,14 @@ beforeAll(async () => {
     await run(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-      { cwd: scratch, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, maxBuffer: 16 * 1024 * 1024 },
+      {
+        cwd: scratch,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        maxBuffer: 16 * 1024 * 1024,
+        // A prebuild that hangs is ended before the hook's own time runs out: a child process left
+        // running would keep the Jest worker from exiting.
+        timeout: 230_000,
+      },
     );
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };

@@ -18,7 +18,13 @@ function publicConfig(cwd: string, homeUrl: string) {
   return spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
-    { cwd, env: { ...process.env, HOME_URL: homeUrl, EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+    {
+      cwd,
+      env: { ...process.env, HOME_URL: homeUrl, EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      // A CLI that hangs is ended within the test's time rather than left to block the worker.
+      timeout: 25_000,
+    },
   );
 }
 
