@@ -3,7 +3,6 @@
 // DownloadRequests on JDK 17, the code that the download listener calls; nothing in it may throw,
 // whatever the server sends (the download starts on the main thread, where a throw ends the app).
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 import { compileHarness } from './jvm.mjs';
 
@@ -15,10 +14,7 @@ before(() => {
 
 after(() => harness?.dispose());
 
-const hex = (text) => (text === null ? '-' : Buffer.from(text, 'utf8').toString('hex'));
-const lines = (items) => items.map((item) => `${item}\n`).join('');
-const text = (line) => (line === '-' ? null : Buffer.from(line, 'hex').toString('utf8'));
-const run = (mode, ...args) => harness.run([mode], lines(args.map(hex))).map(text);
+const run = (mode, ...texts) => harness.texts(mode, texts);
 
 const long = 'a'.repeat(100_000);
 

@@ -2,6 +2,7 @@
 // names and headers) live in plain Java classes of the patch. This compiles them, as `npm ci`
 // installed them, alone (an Android import would fail here), with the harnesses of test/native/jvm/,
 // and runs a harness on JDK 17.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,6 +36,17 @@ export function compileHarness(harness) {
         timeout: 60_000,
       });
       return output.split('\n').filter((line) => line !== '');
+    },
+    /**
+     * Runs the harness in `mode` on `texts` (null: none), handed over as hexadecimal UTF-8, one per
+     * line of its standard input ("-" for none), as it answers, one per line.
+     */
+    texts(mode, texts) {
+      const hex = (text) => (text === null ? '-' : Buffer.from(text, 'utf8').toString('hex'));
+      const input = texts.map((text) => `${hex(text)}\n`).join('');
+      return this.run([mode], input).map((line) =>
+        line === '-' ? null : Buffer.from(line, 'hex').toString('utf8'),
+      );
     },
     dispose() {
       fs.rmSync(out, { recursive: true, force: true });

@@ -16,13 +16,9 @@ before(() => {
 
 after(() => harness?.dispose());
 
-const hex = (text) => (text === null ? '-' : Buffer.from(text, 'utf8').toString('hex'));
-const lines = (items) => items.map((item) => `${item}\n`).join('');
-const text = (line) => (line === '-' ? null : Buffer.from(line, 'hex').toString('utf8'));
-
 /** plainFileName of each name (null: none), in one run of the compiled function. */
 function plainFileNames(names) {
-  return harness.run(['plain'], lines(names.map(hex))).map(text);
+  return harness.texts('plain', names);
 }
 
 const bytes = (name) => Buffer.byteLength(name, 'utf8');
