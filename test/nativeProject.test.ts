@@ -484,6 +484,9 @@ describe("the web view's native refusals", () => {
     );
   });
 
+  // The rules themselves (windows kept, late answers, download names and headers) are plain Java
+  // classes of the patch, run on JDK 17 by `npm run test:native`; these check that the library's
+  // Android classes call them.
   describe('new windows', () => {
     /** A method of the hidden view's own client, made for each window request. */
     const windowClient = (signature: string) => {
@@ -493,45 +496,45 @@ describe("the web view's native refusals", () => {
     };
 
     it("hand their address over with the request's gesture, then the hidden view is destroyed", () => {
-      const handOver = windowClient('public boolean shouldOverrideUrlLoading (WebView subview');
-      expect(handOver).toContain('event.putBoolean("isUserGesture",isUserGesture);');
-      expect(handOver.endsWith('go(subview);returntrue;')).toBe(true);
-      expect(windowClient('private void go(WebView subview)')).toBe(
-        'if(!gone){gone=true;destroyWindow(subview);}',
+      expect(body('public boolean onCreateWindow(')).toContain('mPendingWindows.opened(newWebView);');
+      expect(windowClient('public boolean shouldOverrideUrlLoading (WebView subview')).toBe(
+        'if(mPendingWindows.addressOffered(subview)){openWindow(view,url,isUserGesture);}returntrue;',
       );
-      expect(body('private void destroyWindow(')).toContain('.post(window::destroy);');
+      expect(windowClient('public void onPageStarted(WebView subview')).toBe(
+        'finalStringaddress=mPendingWindows.pageStarted(subview,url);if(address!=null){openWindow(view,address,isUserGesture);}',
+      );
+      expect(body('private void openWindow(')).toContain('event.putBoolean("isUserGesture",isUserGesture);');
+      expect(chromeClient).toContain('window -> new Handler(Looper.getMainLooper()).post(window::destroy)');
     });
 
     it('answer a renderer loss instead of ending the app', () => {
       expect(windowClient('public boolean onRenderProcessGone(WebView subview')).toBe(
-        'go(subview);returntrue;',
+        'mPendingWindows.windowGone(subview);returntrue;',
       );
     });
 
-    it('that never get an address go with the next request, or with the view', () => {
-      expect(body('public boolean onCreateWindow(').startsWith('destroyPendingWindow();')).toBe(true);
+    it('that never get an address go with the view', () => {
       expect(body('public void destroy()', source('RNCWebView.java'))).toContain(
-        '((RNCWebChromeClient)mWebChromeClient).destroyPendingWindow();',
+        '((RNCWebChromeClient)mWebChromeClient).destroyPendingWindows();',
       );
     });
   });
 
   describe('navigation decisions', () => {
     const client = source('RNCWebViewClient.java');
+    const view = source('RNCWebView.java');
     const decide = () =>
       body('protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean', client);
 
     it('let nothing through without an answer: a late one is kept for later', () => {
-      const timeOut = body(
-        'if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT)',
-        client,
+      const asked = decide();
+      expect(asked).toContain(
+        'switch(decisions.awaitAnswer(lockIdentifier,isForMainFrame?lateLoad:null)){caseNAVIGATE:returnfalse;casePREVENT:returntrue;default:',
       );
-      expect(timeOut).toContain(
-        'shouldOverrideUrlLoadingLock.keepForLateAnswer(lockIdentifier,isForMainFrame?lateLoad:null);',
-      );
-      expect(timeOut).toContain('rncWebView.loadUrl(url,lateHeaders);');
-      expect(timeOut.endsWith('returntrue;')).toBe(true);
-      expect(decide()).not.toContain('returnfalse;');
+      expect(asked).toContain('rncWebView.loadUrl(url,lateHeaders);');
+      expect(asked.split('returnfalse;')).toHaveLength(2);
+      // Without a bridge, while the React instance reloads, there is no JavaScript to ask.
+      expect(asked).toContain('if(javaScript==null){');
     });
 
     it("tell the app whether a navigation is the main frame's and whether a tap came with it", () => {
@@ -554,38 +557,55 @@ describe("the web view's native refusals", () => {
       expect(decide()).not.toContain('createWebViewEvent(');
     });
 
-    it('load the address when a late answer lets it through, and nothing otherwise', () => {
-      const answer = body(
-        'public void shouldStartLoadWithLockIdentifier(',
-        source('RNCWebViewModuleImpl.java'),
+    it("hand the answers, the page starts, back, forward, reload and the view's end to the decisions", () => {
+      expect(
+        body('public void shouldStartLoadWithLockIdentifier(', source('RNCWebViewModuleImpl.java')),
+      ).toBe('navigationDecisions.answer(lockIdentifier,shouldStart);');
+      expect(body('public void onPageStarted(WebView webView', client)).toContain(
+        'RNCWebViewModuleImpl.navigationDecisions.navigationReported(webView);',
       );
-      expect(answer).toContain('if(shouldStart&&onAllowed!=null){UiThreadUtil.runOnUiThread(onAllowed);}');
+      for (const move of ['goBack', 'goForward', 'reload']) {
+        expect(body(`public void ${move}()`, view)).toBe(
+          `RNCWebViewModuleImpl.navigationDecisions.navigationReported(this);super.${move}();`,
+        );
+      }
+      expect(body('public void destroy()', view)).toContain(
+        'RNCWebViewModuleImpl.navigationDecisions.viewDestroyed(this);',
+      );
     });
   });
 
   describe('downloads', () => {
     const manager = source('RNCWebViewManagerImpl.kt');
 
-    it('are asked about like a navigation and saved only when let through', () => {
+    it('are asked about like a navigation and saved only when let through, a failure refused', () => {
       expect(body('webView.setDownloadListener(DownloadListener', manager)).toBe(
         'url,userAgent,contentDisposition,mimetype,contentLength->' +
-          'valclient=webView.getRNCWebViewClient()?:return@DownloadListener' +
-          'client.submitDownloadStart(webView,url){startDownload(webView,url,userAgent,contentDisposition,mimetype)}',
+          'refusingOnFailure(webView,"askingaboutadownload"){' +
+          'valclient=webView.getRNCWebViewClient()?:return@refusingOnFailure' +
+          'client.submitDownloadStart(webView,url){refusingOnFailure(webView,"settingupadownload"){' +
+          'startDownload(webView,url,userAgent,contentDisposition,mimetype)}}}',
+      );
+      expect(body('private inline fun refusingOnFailure(', manager)).toContain(
+        '}catch(e:RuntimeException){Log.w(TAG,"Downloadrefused:$whatfailed",e)' +
+          'Toast.makeText(webView.context,DownloadRequests.REFUSED_TEXT,Toast.LENGTH_LONG).show()}',
       );
       const submit = body('public void submitDownloadStart(', source('RNCWebViewClient.java'));
       expect(submit).toContain('event.putBoolean("isDownload",true);');
-      expect(submit.indexOf('keepForLateAnswer(lockIdentifier,onAllowed);')).toBeGreaterThan(-1);
-      expect(submit.indexOf('keepForLateAnswer')).toBeLessThan(
+      expect(submit).toContain('if(javaScript==null||');
+      expect(submit.indexOf('navigationDecisions.newDownload(view,onAllowed);')).toBeGreaterThan(-1);
+      expect(submit.indexOf('newDownload')).toBeLessThan(
         submit.indexOf('dispatchDirectShouldStartLoadWithRequest'),
       );
     });
 
-    it("say only the app's texts, and save under a plain file name", () => {
+    it("say only the app's texts, and save under a plain file name with the file's own cookies", () => {
       const start = body('private fun startDownload(', manager);
       expect(start).not.toMatch(/"[A-Z][a-z]+ /);
       expect(start).toContain('request.setDescription(getDownloadingMessageOrDefault())');
+      expect(start).toContain('valfileName=DownloadRequests.fileName(url,contentDisposition,mimetype,');
       expect(start).toContain(
-        'valfileName=plainFileName(URLUtil.guessFileName(url,contentDisposition,mimetype))',
+        'for((name,value)inDownloadRequests.requestHeaders(url,userAgent){cookies.getCookie(it)}){request.addRequestHeader(name,value)}',
       );
       expect(start).toContain(
         'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS,fileName)',

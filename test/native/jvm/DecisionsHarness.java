@@ -247,9 +247,9 @@ public final class DecisionsHarness {
                 for (int i = 0; i < runs; i++) {
                     final Object raceView = new Object();
                     final double id = racing.newNavigation(raceView, true);
-                    final long delayNanos = ThreadLocalRandom.current().nextLong(2_000_000, 6_000_000);
+                    // From now, as the wait starts right after: 2 to 6 ms, around the wait's 4.
+                    final long until = System.nanoTime() + ThreadLocalRandom.current().nextLong(2_000_000, 6_000_000);
                     final Thread answer = new Thread(() -> {
-                        final long until = System.nanoTime() + delayNanos;
                         while (System.nanoTime() < until) {
                             Thread.onSpinWait();
                         }
