@@ -17,21 +17,42 @@ function portFrom(name, fallback) {
   return port;
 }
 
+/** Starts a server on the port that the variable `name` chose, saying which variable to set when it is taken. */
+async function onPort(name, port, start) {
+  try {
+    return await start(port);
+  } catch (error) {
+    if (error && (error.code === 'EADDRINUSE' || error.code === 'EACCES')) {
+      const reason = error.code === 'EADDRINUSE' ? 'is taken' : 'may not be opened by this user';
+      throw new Error(
+        `Port ${port} of ${HOST} ${reason}: set ${name} to another port (for example ${name}=${port + 1} npm run preview).`,
+      );
+    }
+    throw error;
+  }
+}
+
 async function run() {
   const sitePort = portFrom('SITE_PORT', 8443);
   const appPort = portFrom('APP_PORT', 8080);
   const outputDir = path.join(__dirname, '..', 'dist', 'web');
 
-  const site = await startDemoSite({ host: HOST, port: sitePort, urlHost: 'localhost' });
-  console.log(`Demo home site: ${site.url}`);
-  console.log(`Building the web target with HOME_URL=${site.url} …`);
+  // Both ports are taken before the build, so that a busy one is told at once.
+  const site = await onPort('SITE_PORT', sitePort, (port) =>
+    startDemoSite({ host: HOST, port, urlHost: 'localhost' }),
+  );
+  let app;
   try {
+    app = await onPort('APP_PORT', appPort, (port) =>
+      startExportServer(outputDir, { host: HOST, port, urlHost: 'localhost' }),
+    );
+    console.log(`Demo home site: ${site.url}`);
+    console.log(`Building the web target with HOME_URL=${site.url} …`);
     await exportWeb({ homeUrl: site.url, outputDir });
   } catch (error) {
-    await site.close();
+    await Promise.all([site.close(), app?.close()]);
     throw error;
   }
-  const app = await startExportServer(outputDir, { host: HOST, port: appPort, urlHost: 'localhost' });
 
   console.log('');
   console.log(`  The app:            ${app.url}`);
