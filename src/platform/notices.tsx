@@ -230,8 +230,8 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: numb
   );
 }
 
-// In a browser, a touch that moves vertically would otherwise become the browser's own pan, which
-// cancels the swipe after its first move.
+// In a browser, a finger that moves vertically over the notice would otherwise be taken for the
+// browser's own pan after its first move (it cancels the finger's pointer), and the swipe be lost.
 const swipeOwnsTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
