@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
+import { type ExpoConfig, modifyConfigAsync } from 'expo/config';
 
 import appConfig from '../../app.config';
 import { DEFAULT_HOME_URL } from '../homeUrl';
@@ -70,15 +70,31 @@ describe('app.config.ts', () => {
     expect(config.android?.package).toBe('fr.vernakot.app');
   });
 
-  it("keeps the EAS project's ID that `eas init` writes into app.json", () => {
+  it("keeps the EAS project's ID, which `eas init` writes into app.json", async () => {
     const scratch = mkdtempSync(join(tmpdir(), 'vernakot-config-'));
     try {
-      for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'plugins']) {
+      for (const entry of [
+        'app.json',
+        'app.config.ts',
+        'package.json',
+        'tsconfig.json',
+        'config',
+        'plugins',
+      ]) {
         cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
       }
       symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
       const projectId = '0a1b2c3d-0000-4000-8000-000000000000';
-      writeFileSync(join(scratch, 'app.json'), JSON.stringify({ extra: { eas: { projectId } } }));
+
+      // What `eas init` does: Expo's config writer, which can write into the static config only
+      // when the app config then reads it back.
+      const written = await modifyConfigAsync(
+        scratch,
+        { extra: { eas: { projectId } } },
+        { skipSDKVersionRequirement: true },
+      );
+      expect(written.type).toBe('success');
+      expect(JSON.parse(readFileSync(join(scratch, 'app.json'), 'utf8')).extra.eas.projectId).toBe(projectId);
 
       const run = publicConfig(scratch, 'https://example.org/');
       expect(run.stderr).not.toMatch(/error/i);
