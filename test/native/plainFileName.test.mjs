@@ -36,6 +36,10 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     ['..\\..\\Windows\\x.txt', '_.._Windows_x.txt'],
     ['%2e%2e%2fetc', '_2e_2e_2fetc'],
     ['x\u0000y\n.pdf', 'x_y_.pdf'],
+    ['x\u0085y\u009b.pdf', 'x_y_.pdf'],
+    // Marks that turn the direction of text would let "fdp.exe" show as "exe.pdf".
+    ['facture\u202efdp.exe', 'facture_fdp.exe'],
+    ['\u2067rapport\u2069\u200f.pdf', '_rapport__.pdf'],
     ['C:flux', 'C_flux'],
     ['facture "mars" <1>|?*.pdf', 'facture _mars_ _1____.pdf'],
     ['  nom.pdf. ', 'nom.pdf'],
@@ -79,6 +83,8 @@ test('whatever the server sends, the name is one short, visible path segment', (
     '\\',
     '\u0000',
     '\u007f',
+    '\u0085',
+    '\u202e',
     ':',
     '%',
     '"',
@@ -100,7 +106,11 @@ test('whatever the server sends, the name is one short, visible path segment', (
     assert.ok(name.length >= 1 && bytes(name) <= 240, `${bytes(name)} bytes ${where}`);
     // A code point split in two would come out of UTF-8 as a replacement character.
     assert.ok(!name.includes('\ufffd') || names[i].includes('\ufffd'), where);
-    assert.doesNotMatch(name, /[\u0000-\u001f\u007f/\\:*?"<>|%]/, where);
+    assert.doesNotMatch(
+      name,
+      /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069/\\:*?"<>|%]/,
+      where,
+    );
     assert.doesNotMatch(name, /^[.\s]|[.\s]$/, where);
   }
 });
