@@ -28,6 +28,18 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+/** The app's plugins, then those of the static config that the app does not list already. */
+function withGivenPlugins(own: Plugins, given: Plugins | undefined): Plugins {
+  const name = (plugin: Plugins[number]) => (Array.isArray(plugin) ? plugin[0] : plugin);
+  const listed = new Set(own.map(name));
+  return [...own, ...(given ?? []).filter((plugin) => !listed.has(name(plugin)))];
+}
+
+// What the static config (app.json) holds is kept: the EAS project's ID that `eas init` writes into
+// `extra`, and what `npx expo install` adds to `plugins` or a maintainer to `android`. The app's
+// identity and settings are its own and win where both say something.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_NAME,
@@ -42,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Drawn by `npm run icons` from the brand mark (config/identity.js).
   icon: './assets/icons/icon.png',
   android: {
+    ...config.android,
     package: ANDROID_PACKAGE,
     adaptiveIcon: {
       backgroundColor: BRAND_GREEN,
@@ -59,53 +72,55 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
   },
   web: {
+    ...config.web,
     name: APP_NAME,
     lang: 'en-US',
     favicon: './assets/icons/favicon.png',
   },
-  plugins: [
-    // The toolbar's icons, embedded in the app so that they are drawn from the first frame.
-    ['expo-font', { fonts: ['./assets/fonts/ToolbarIcons.ttf'] }],
-    'expo-asset',
-    'expo-web-browser',
-    // English (United States) is the only locale the app declares, whatever the device's language.
-    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+  plugins: withGivenPlugins(
     [
-      'expo-splash-screen',
-      { backgroundColor: BRAND_GREEN, image: './assets/icons/splash.png', imageWidth: 200 },
-    ],
-    [
-      'expo-build-properties',
-      {
-        android: {
-          // Pages and the app reach the network over https only.
-          usesCleartextTraffic: false,
-          // The app is for arm64 phones. A debug build for an emulator of another kind still gets
-          // that emulator's architecture (`npx expo run:android` asks the connected device).
-          buildArchs: ['arm64-v8a'],
-          // R8 and resource shrinking in release builds; what is reached by name is kept by the
-          // libraries' consumer rules and the app's own (plugins/proguard-rules.pro).
-          enableMinifyInReleaseBuilds: true,
-          enableShrinkResourcesInReleaseBuilds: true,
-          extraProguardRules: readFileSync(join(__dirname, 'plugins/proguard-rules.pro'), 'utf8'),
+      // The toolbar's icons, embedded in the app so that they are drawn from the first frame.
+      ['expo-font', { fonts: ['./assets/fonts/ToolbarIcons.ttf'] }],
+      'expo-asset',
+      'expo-web-browser',
+      // English (United States) is the only locale the app declares, whatever the device's language.
+      ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+      [
+        'expo-splash-screen',
+        { backgroundColor: BRAND_GREEN, image: './assets/icons/splash.png', imageWidth: 200 },
+      ],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            // Pages and the app reach the network over https only.
+            usesCleartextTraffic: false,
+            // The app is for arm64 phones. A debug build for an emulator of another kind still gets
+            // that emulator's architecture (`npx expo run:android` asks the connected device).
+            buildArchs: ['arm64-v8a'],
+            // R8 and resource shrinking in release builds; what is reached by name is kept by the
+            // libraries' consumer rules and the app's own (plugins/proguard-rules.pro).
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: readFileSync(join(__dirname, 'plugins/proguard-rules.pro'), 'utf8'),
+          },
         },
-      },
+      ],
+      // No GIF or WebP decoders for React Native's images: the app shows none.
+      './plugins/withoutImageDecoders',
+      // Lets the URL launcher find the browser and the apps for mailto:, tel:, sms:, geo:, ...
+      './plugins/withLauncherQueries',
+      // Downloads land in the shared Downloads folder, which Android 9 and older guard with a permission.
+      './plugins/withDownloadStoragePermission',
+      // Neither cloud backups nor a transfer to another device carry the web view's data.
+      './plugins/withNoBackup',
+      // The launcher activity's task is the app's own.
+      './plugins/withTaskAffinity',
+      // Changing the system's font or display size keeps the activity, and the page with it.
+      './plugins/withFontAndDisplaySizeChanges',
     ],
-    // No GIF or WebP decoders for React Native's images: the app shows none.
-    './plugins/withoutImageDecoders',
-    // Lets the URL launcher find the browser and the apps for mailto:, tel:, sms:, geo:, ...
-    './plugins/withLauncherQueries',
-    // Downloads land in the shared Downloads folder, which Android 9 and older guard with a permission.
-    './plugins/withDownloadStoragePermission',
-    // Neither cloud backups nor a transfer to another device carry the web view's data.
-    './plugins/withNoBackup',
-    // The launcher activity's task is the app's own.
-    './plugins/withTaskAffinity',
-    // Changing the system's font or display size keeps the activity, and the page with it.
-    './plugins/withFontAndDisplaySizeChanges',
-  ],
-  // What the static config already holds (app.json: the EAS project's ID that `eas init` writes)
-  // is kept; the app adds its own.
+    config.plugins,
+  ),
   extra: {
     ...config.extra,
     homeUrl,

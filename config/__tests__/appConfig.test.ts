@@ -61,6 +61,10 @@ describe('app.config.ts', () => {
       slug: 'from-app-json',
       extra: { eas: { projectId: '0a1b2c3d-0000-4000-8000-000000000000' }, router: { origin: false } },
       owner: 'someone',
+      android: { googleServicesFile: './google-services.json', package: 'com.example.other' },
+      web: { themeColor: '#000000' },
+      // What `npx expo install` adds, and one that the app lists already, with other options.
+      plugins: ['expo-camera', ['expo-web-browser', { experimentalLauncherActivity: true }]],
     } satisfies ExpoConfig;
     const config = appConfig({ config: given, projectRoot, staticConfigPath: null, packageJsonPath: null });
     expect(config.extra).toEqual({ ...given.extra, homeUrl: process.env.HOME_URL ?? DEFAULT_HOME_URL });
@@ -68,6 +72,16 @@ describe('app.config.ts', () => {
     // The app's identity is its own, whatever the static config says.
     expect(config.name).toBe('Vernakot');
     expect(config.android?.package).toBe('fr.vernakot.app');
+    expect(config.android?.googleServicesFile).toBe('./google-services.json');
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.web).toMatchObject({ themeColor: '#000000', name: 'Vernakot' });
+    const plugins = config.plugins ?? [];
+    expect(plugins).toContain('expo-camera');
+    // The app's own entry for a plugin stands; the given one is not applied a second time.
+    expect(
+      plugins.filter((plugin) => plugin === 'expo-web-browser' || plugin[0] === 'expo-web-browser'),
+    ).toEqual(['expo-web-browser']);
+    expect(plugins).toContain('./plugins/withNoBackup');
   });
 
   it("keeps the EAS project's ID, which `eas init` writes into app.json", async () => {
