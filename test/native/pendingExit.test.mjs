@@ -77,6 +77,13 @@ after(() => {
   if (scratch !== '') fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+/** Each case's events lead to what it expects, one line each. */
+function expectEach(cases) {
+  for (const { what, events, expected } of cases) {
+    assert.deepEqual(run(...events), expected, what);
+  }
+}
+
 /** What the events lead to, one line each. */
 function run(...events) {
   const out = execFileSync('java', ['-cp', jar, 'DriverKt', ...events], { encoding: 'utf8' });
@@ -117,9 +124,7 @@ test('the process ends a moment after the screen went, once, with the requested 
       expected: ['exit 0 at 2300'],
     },
   ];
-  for (const { what, events, expected } of cases) {
-    assert.deepEqual(run(...events), expected, what);
-  }
+  expectEach(cases);
 });
 
 test('opening the app again before the end starts a session that stays', () => {
@@ -155,7 +160,5 @@ test('opening the app again before the end starts a session that stays', () => {
       expected: ['exit 0 at 7800'],
     },
   ];
-  for (const { what, events, expected } of cases) {
-    assert.deepEqual(run(...events), expected, what);
-  }
+  expectEach(cases);
 });

@@ -39,7 +39,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The app on the home page, loaded, with nothing behind or ahead of it. */
+/** The names of the web view's commands sent so far. */
 function commandsSent(): string[] {
   return Object.entries(commands)
     .filter(([, command]) => jest.isMockFunction(command) && command.mock.calls.length > 0)

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { page, renderApp, webViewHost } from '../../../test/app';
+import { onHomePage, webViewHost } from '../../../test/app';
 
 /**
  * The system's font size changed while the app ran, as React Native's native side reports it once
@@ -20,9 +20,7 @@ afterEach(() => {
 });
 
 it('lays the title out anew at a new font size, and keeps the page and the toolbar', async () => {
-  await renderApp();
-  await page.started();
-  await page.finished();
+  await onHomePage();
   const title = screen.getByText('Vernakot');
   const host = webViewHost();
   const toolbar = screen.getByTestId('toolbar');
