@@ -2,7 +2,9 @@
 // npm run native:check: compiles the app's native code, which no other check here builds.
 //
 // Checked: every Java and Kotlin source of a package that patches/*.patch changes (as installed,
-// patched, in node_modules), and every Kotlin source under modules/. They are compiled by the
+// patched, in node_modules), every Kotlin source under modules/, and the app's own native rules
+// under native/ that their Gradle files add to their source sets (each compiled into the package
+// or module whose build.gradle names it, as the Android build does). They are compiled by the
 // real compilers (JDK 17's javac, JetBrains' kotlinc from the kotlin-compiler package) against
 // the real declarations that can be had on this machine:
 //   - the Android platform API (level 29): stubs generated from the platform's own signature file,
@@ -34,6 +36,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateAndroidStubs, parseSignatureFile } from './native-check/androidApi.mjs';
 import { generateReactStubs } from './native-check/reactApi.mjs';
+import { appSourceDirs } from './native-check/appSources.js';
+
+export { appSourceDirs };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = process.env.NATIVE_CHECK_ROOT
@@ -418,6 +423,15 @@ export function patchedSources(patchesDir, modulesRoot) {
   return byPackage;
 }
 
+/** The Java and Kotlin files of the app's source folders that `gradleFile` adds; fails on a missing one. */
+function appSources(gradleFile) {
+  return appSourceDirs(gradleFile, root).flatMap((dir) => {
+    if (!fs.existsSync(dir))
+      fail(`${relative(gradleFile)} adds ${relative(dir)} to its sources, which is missing.`);
+    return listFiles(dir, ['.java', '.kt']);
+  });
+}
+
 /**
  * The patched files whose copy in node_modules lacks lines that the patches add: node_modules was
  * installed before the patches changed, and compiling it would check the old code. With sequenced
@@ -428,7 +442,7 @@ export function unappliedPatches(patchesDir, modulesRoot) {
   for (const patch of patchFiles(patchesDir)) {
     const text = fs.readFileSync(patch, 'utf8');
     for (const section of text.split(/^diff --git /m).slice(1)) {
-      const target = section.match(/^\+\+\+ b\/node_modules\/(\S+\.(?:java|kt))$/m)?.[1];
+      const target = section.match(/^\+\+\+ b\/node_modules\/(\S+)$/m)?.[1];
       if (!target) continue;
       const file = path.join(modulesRoot, target);
       if (!expected.has(file)) expected.set(file, new Set());
@@ -546,15 +560,26 @@ function buildConfig(pkgDir, out) {
   return [file];
 }
 
-/** Compiles one patched package: its Kotlin (with its Java as context), then its Java. */
+/**
+ * Compiles one patched package with the app's sources that its build.gradle adds: its Kotlin (with
+ * its Java as context), then its Java.
+ */
 async function checkPatchedPackage(pkgDir, patched, decl, work) {
   const roots = androidSourceRoots(pkgDir);
-  const kotlinSources = roots.flatMap((r) => listFiles(r, ['.kt']));
+  const app = appSources(path.join(pkgDir, 'android', 'build.gradle'));
+  const kotlinSources = [
+    ...roots.flatMap((r) => listFiles(r, ['.kt'])),
+    ...app.filter((f) => f.endsWith('.kt')),
+  ];
   const generated = [
     ...codegen(pkgDir, path.join(work, 'codegen')),
     ...buildConfig(pkgDir, path.join(work, 'buildconfig')),
   ];
-  const javaSources = [...roots.flatMap((r) => listFiles(r, ['.java'])), ...generated];
+  const javaSources = [
+    ...roots.flatMap((r) => listFiles(r, ['.java'])),
+    ...app.filter((f) => f.endsWith('.java')),
+    ...generated,
+  ];
   const classpath = [decl.android, decl.react, decl.standins, decl.stdlib];
   const kotlinOut = path.join(work, 'kotlin-classes');
   const diagnostics = [];
@@ -566,7 +591,7 @@ async function checkPatchedPackage(pkgDir, patched, decl, work) {
     // The Java sources need the Kotlin classes: compiled without them, every use of one would be
     // reported too. The Kotlin errors come first.
     log(`${path.relative(root, pkgDir)}: its Kotlin did not compile, so its Java was not compiled`);
-    return { diagnostics: diagnostics.filter((d) => d.severity === 'error'), counted: own, patched };
+    return { diagnostics: diagnostics.filter((d) => d.severity === 'error'), counted: own, patched, app };
   }
   const javaOut = path.join(work, 'java-classes');
   fs.mkdirSync(javaOut, { recursive: true });
@@ -584,7 +609,7 @@ async function checkPatchedPackage(pkgDir, patched, decl, work) {
   if (r.status !== 0 && !diagnostics.some((d) => d.severity === 'error')) {
     diagnostics.push({ file: null, line: 0, severity: 'error', text: `javac failed:\n${r.stderr}` });
   }
-  return { diagnostics: diagnostics.filter((d) => d.severity === 'error'), counted: own, patched };
+  return { diagnostics: diagnostics.filter((d) => d.severity === 'error'), counted: own, patched, app };
 }
 
 /** Compiles modules/**\/*.kt with expo-modules-core's sources and the probe. */
@@ -639,22 +664,31 @@ async function main() {
       units.push(
         checkPatchedPackage(pkgDir, files, decl, path.join(work, path.basename(pkgDir))).then((result) => {
           collect(result);
-          const others = result.counted.size - files.size;
+          checkedFiles += result.app.length;
+          const others = result.counted.size - files.size - result.app.length;
           log(
-            `${path.relative(root, pkgDir)}: ${files.size} patched file(s) compiled with its ${others} others`,
+            `${path.relative(root, pkgDir)}: ${files.size} patched file(s) and the app's ${result.app.length} compiled with its ${others} others`,
           );
         }),
       );
     }
-    const moduleSources = listFiles(path.join(root, 'modules'), ['.kt']).filter(
+    const moduleGradles = listFiles(path.join(root, 'modules'), ['.gradle']).filter(
       (f) => !f.includes(`${path.sep}node_modules${path.sep}`),
     );
+    const moduleSources = [
+      ...listFiles(path.join(root, 'modules'), ['.kt']).filter(
+        (f) => !f.includes(`${path.sep}node_modules${path.sep}`),
+      ),
+      ...moduleGradles.flatMap(appSources),
+    ];
     if (moduleSources.length) {
       checkedFiles += moduleSources.length;
       units.push(
         checkModules(moduleSources, decl, work).then((result) => {
           collect(result);
-          log(`modules/: ${moduleSources.length} Kotlin file(s) compiled with expo-modules-core`);
+          log(
+            `modules/ and their app sources: ${moduleSources.length} Kotlin file(s) compiled with expo-modules-core`,
+          );
         }),
       );
     }

@@ -14,6 +14,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { parseHomeUrl } from '../config/homeUrl';
+import { appSourceDirs } from '../scripts/native-check/appSources';
 
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
@@ -484,9 +485,9 @@ describe("the web view's native refusals", () => {
     );
   });
 
-  // The rules themselves (windows kept, late answers, download names and headers) are plain Java
-  // classes of the patch, run on JDK 17 by `npm run test:native`; these check that the library's
-  // Android classes call them.
+  // The rules themselves (windows kept, late answers, download names and headers) are the app's own
+  // plain Java classes in native/webview, run on JDK 17 by `npm run test:native`; these check that
+  // the library's Android classes call them.
   describe('new windows', () => {
     /** A method of the hidden view's own client, made for each window request. */
     const windowClient = (signature: string) => {
@@ -678,6 +679,42 @@ describe('a prebuild', () => {
   it('changes no tracked file (package.json scripts, .gitignore and the config are what it wants)', () => {
     expect([...changedByPrebuild.keys()]).toEqual([]);
   });
+
+  it("links the web view and the module whose Gradle files compile the app's rules in from native/", async () => {
+    const autolinking = async (...args: string[]) =>
+      JSON.parse(
+        (
+          await run(
+            process.execPath,
+            [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), ...args],
+            { cwd: scratch, maxBuffer: 16 * 1024 * 1024 },
+          )
+        ).stdout,
+      );
+    const libraries = await autolinking('react-native-config', '--platform', 'android', '--json');
+    const modules = await autolinking('resolve', '--platform', 'android', '--json');
+    const webViewDir: string = libraries.dependencies['react-native-webview'].platforms.android.sourceDir;
+    const moduleDir: string = modules.modules.find(
+      (m: { packageName: string }) => m.packageName === 'vernakot-process',
+    ).projects[0].sourceDir;
+    // What each Gradle file adds, resolved from the generated project's root as Gradle does.
+    const folders = (dir: string) => appSourceDirs(join(dir, 'build.gradle'), scratch);
+    const files = (dir: string) =>
+      readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(java|kt)$/.test(f))
+        .sort();
+    expect(existsSync(join(scratch, 'android', 'settings.gradle'))).toBe(true);
+    expect(folders(webViewDir)).toEqual([join(scratch, 'native', 'webview')]);
+    expect(folders(moduleDir)).toEqual([join(scratch, 'native', 'process')]);
+    expect(files(join(scratch, 'native', 'webview'))).toEqual(
+      ['DownloadRequests', 'NavigationDecisions', 'PendingWindows'].map((name) =>
+        join('fr', 'vernakot', 'webview', `${name}.java`),
+      ),
+    );
+    expect(files(join(scratch, 'native', 'process'))).toEqual([
+      join('fr', 'vernakot', 'process', 'PendingExit.kt'),
+    ]);
+  });
 });
 
 describe('the release build', () => {
@@ -787,6 +824,7 @@ describe('R8 keep rules', () => {
     const roots = [
       'node_modules/react-native-webview/android/src/main/java',
       'node_modules/react-native-webview/android/src/newarch',
+      'native',
       ...readdirSync(join(projectRoot, 'modules')).map((name) => `modules/${name}/android/src`),
     ];
     const walk = (dir: string): string[] =>

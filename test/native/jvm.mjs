@@ -1,7 +1,7 @@
 // The web view's native rules that need no Android (navigation decisions, new windows, download
-// names and headers) live in plain Java classes of the patch. This compiles them, as `npm ci`
-// installed them, alone (an Android import would fail here), with the harnesses of test/native/jvm/,
-// and runs a harness on JDK 17.
+// names and headers) are the app's own plain Java classes in native/webview, which the patched
+// library compiles in. This compiles them from there, alone (an Android import would fail here),
+// with the harnesses of test/native/jvm/, and runs a harness on JDK 17.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,10 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const webViewSources = path.join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+export const webViewSources = path.join(root, 'native/webview/fr/vernakot/webview');
 /** The plain classes, each the whole of one rule's logic; the library's Android classes call them. */
 export const plainRules = ['NavigationDecisions', 'PendingWindows', 'DownloadRequests'];
 
@@ -28,7 +25,7 @@ export function compileHarness(harness) {
   return {
     /** Runs the harness's main with `args`, and `input` on its standard input; its output as lines. */
     run(args, input = '') {
-      const className = `com.reactnativecommunity.webview.${path.basename(harness, '.java')}`;
+      const className = `fr.vernakot.webview.${path.basename(harness, '.java')}`;
       const output = execFileSync('java', ['-cp', out, className, ...args], {
         encoding: 'utf8',
         input,

@@ -1,5 +1,5 @@
 // The native check must be able to fail. Each test plants a fault in a copy of the project (the
-// module's Kotlin, the patched web view's Java), runs scripts/native-check.mjs on the copy and
+// module's Kotlin, the patched web view's Java and Kotlin, the app's own rules in native/), runs scripts/native-check.mjs on the copy and
 // expects it to fail and to name the file and line of the fault.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -8,20 +8,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { patchFiles, patchedSources, unappliedPatches } from '../../scripts/native-check.mjs';
+import { appSourceDirs, patchFiles, patchedSources, unappliedPatches } from '../../scripts/native-check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const script = path.join(root, 'scripts', 'native-check.mjs');
 const patched = patchedSources(path.join(root, 'patches'), path.join(root, 'node_modules'));
 
 /**
- * A copy of the project with patches/, modules/ and the patched packages copied, and every other
+ * A copy of the project with patches/, modules/, native/ and the patched packages copied, and every other
  * package of node_modules linked.
  */
 function copyProject() {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-fault-'));
   fs.cpSync(path.join(root, 'patches'), path.join(copy, 'patches'), { recursive: true });
   fs.cpSync(path.join(root, 'modules'), path.join(copy, 'modules'), { recursive: true });
+  fs.cpSync(path.join(root, 'native'), path.join(copy, 'native'), { recursive: true });
   const modules = path.join(copy, 'node_modules');
   fs.mkdirSync(modules);
   const copied = new Set(
@@ -107,6 +108,26 @@ before(async () => {
     '    void plantedFault(android.webkit.WebView view) { view.loadUrl(42); }',
   );
   faults.java = { copy: first, file: javaFile, line: javaLine };
+  // The app's own rule, compiled into the web view from native/: a wrong type.
+  const ruleFile = path.join(
+    first,
+    'native',
+    'webview',
+    'fr',
+    'vernakot',
+    'webview',
+    'NavigationDecisions.java',
+  );
+  const ruleLine = insertBeforeLastBrace(ruleFile, '    static final int PLANTED_FAULT = "not a number";');
+  faults.rule = { copy: first, file: ruleFile, line: ruleLine };
+  // The module's rule in native/process, which the module's build.gradle adds: a wrong type.
+  const exitFile = path.join(first, 'native', 'process', 'fr', 'vernakot', 'process', 'PendingExit.kt');
+  fs.appendFileSync(exitFile, '\ninternal val plantedFault: Int = "not a number"\n');
+  faults.exitRule = {
+    copy: first,
+    file: exitFile,
+    line: fs.readFileSync(exitFile, 'utf8').trimEnd().split('\n').length,
+  };
   const runs = [runCheck(first)];
 
   // A fault in a patched Kotlin file keeps its package's Java from being compiled: a copy of its own.
@@ -127,7 +148,7 @@ before(async () => {
     runs.push(runCheck(second));
   }
   const results = await Promise.all(runs);
-  faults.module.result = faults.java.result = results[0];
+  faults.module.result = faults.java.result = faults.rule.result = faults.exitRule.result = results[0];
   if (faults.kotlin) faults.kotlin.result = results[1];
 });
 
@@ -156,12 +177,34 @@ function expectReported(fault, message, count) {
   assert.equal(reported.length, count, reported.join('\n'));
 }
 
+// The first copy holds four faults in two compilation units: two Kotlin (the module and its rule in
+// native/process) and two Java (the patched library and the app's rule in native/webview).
 test('a type error in the Kotlin module is reported with its file and line', () => {
-  expectReported(faults.module, '.*mismatch', 2);
+  expectReported(faults.module, '.*mismatch', 4);
+});
+
+test("a type error in the module's rule in native/ is reported with its file and line", () => {
+  expectReported(faults.exitRule, '.*mismatch', 4);
 });
 
 test('a wrong call in the patched Java is reported with its file and line', () => {
-  expectReported(faults.java, 'incompatible types', 2);
+  expectReported(faults.java, 'incompatible types', 4);
+});
+
+test("a type error in the app's web view rule in native/ is reported with its file and line", () => {
+  expectReported(faults.rule, 'incompatible types', 4);
+});
+
+test("the Gradle files of the library and the module add the app's folders under native/", () => {
+  const webview = appSourceDirs(
+    path.join(root, 'node_modules/react-native-webview/android/build.gradle'),
+    root,
+  );
+  const module = appSourceDirs(path.join(root, 'modules/vernakot-process/android/build.gradle'), root);
+  assert.deepEqual(
+    [...webview, ...module].map((d) => path.relative(root, d)),
+    [path.join('native', 'webview'), path.join('native', 'process')],
+  );
 });
 
 test('a wrong call in a patched Kotlin file is reported with its file and line', (t) => {
@@ -265,4 +308,13 @@ test('sequenced patches are taken in their order: a line that a later one takes 
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test("the patches change the library's own files only: none adds a file (the app's code is in native/)", () => {
+  const added = patchFiles(path.join(root, 'patches')).flatMap((file) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/^--- \/dev\/null\n\+\+\+ b\/(\S+)$/gm)].map(
+      (m) => `${path.basename(file)}: ${m[1]}`,
+    ),
+  );
+  assert.deepEqual(added, []);
 });

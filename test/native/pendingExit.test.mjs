@@ -1,6 +1,6 @@
 // The clear button's end of the app: the screen goes at once, the process once the web view has let
 // go of the page's storage, and not at all when the user opens the app again meanwhile. This runs the
-// module's own PendingExit.kt, compiled by kotlinc, on a virtual clock; the Android side (a Handler on
+// module's own PendingExit.kt (native/process), compiled by kotlinc, on a virtual clock; the Android side (a Handler on
 // the main thread, the activity's lifecycle) only feeds it.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -11,10 +11,7 @@ import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const source = path.join(
-  root,
-  'modules/vernakot-process/android/src/main/java/fr/vernakot/process/PendingExit.kt',
-);
+const source = path.join(root, 'native/process/fr/vernakot/process/PendingExit.kt');
 const kotlinc = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 
 // Events, one per argument: "request:STATUS:SCREEN" (SCREEN "-" for none), "gone" (the screen was

@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package fr.vernakot.webview;
 
 import java.net.URI;
 import java.nio.charset.StandardCharsets;

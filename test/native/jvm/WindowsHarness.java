@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package fr.vernakot.webview;
 
 import java.util.ArrayList;
 import java.util.List;

@@ -1,0 +1,330 @@
+package fr.vernakot.webview;
+
+import java.io.ByteArrayOutputStream;
+import java.nio.ByteBuffer;
+import java.nio.charset.CharacterCodingException;
+import java.nio.charset.Charset;
+import java.nio.charset.CodingErrorAction;
+import java.nio.charset.StandardCharsets;
+import java.text.BreakIterator;
+import java.util.LinkedHashMap;
+import java.util.Locale;
+import java.util.Map;
+import java.util.regex.Pattern;
+
+/**
+ * What a download asks of the download manager: the file's name and the request's headers. Plain
+ * Java, so that it runs on a JVM as on the phone: nothing here throws, whatever the server sends.
+ */
+public final class DownloadRequests {
+    private DownloadRequests() {}
+
+    public static final String FALLBACK_FILE_NAME = "telechargement";
+    /** Shown when a download cannot be set up; the page stays as it is. */
+    public static final String REFUSED_TEXT = "Téléchargement impossible\u00a0: le fichier n’a pas pu être enregistré.";
+    /** ext4 and f2fs refuse names over 255 bytes; a little is left for the " (1)" of a duplicate. */
+    public static final int MAX_FILE_NAME_BYTES = 240;
+    private static final int MAX_EXTENSION_LENGTH = 10;
+
+    // Characters that have no place in a file name on Android's storage: separators, controls (C0
+    // and C1), the marks that turn the direction of text (with which a name ending "fdp.exe" shows
+    // as one ending "exe.pdf"), and what FAT-formatted cards refuse.
+    private static final Pattern INVALID_FILE_NAME_CHARS =
+        Pattern.compile("[\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069\\\\/:*?\"<>|%]");
+
+    /** The MIME type map (android.webkit.MimeTypeMap on the phone). */
+    public interface MimeTypes {
+        String extensionFor(String mimeType);
+
+        String mimeTypeFor(String extension);
+    }
+
+    /** The web view's cookie store (android.webkit.CookieManager on the phone). */
+    public interface CookieStore {
+        /** The Cookie header's value for a request to `url`, or null. */
+        String cookiesFor(String url);
+    }
+
+    /**
+     * The name to save a download under: from Content-Disposition when it gives one that can be
+     * decoded, else the address's last path segment, else the fallback name; an extension from the
+     * MIME type when the name has none (or one of another type); kept a plain file name.
+     */
+    public static String fileName(String url, String contentDisposition, String mimeType, MimeTypes types) {
+        String name = fileNameFromContentDisposition(contentDisposition);
+        if (name == null) {
+            name = fileNameFromUrl(url);
+        }
+        if (name == null) {
+            name = FALLBACK_FILE_NAME;
+        }
+        return plainFileName(withExtension(name, mimeType, types));
+    }
+
+    /** The extension rules of Android's URLUtil.guessFileName. */
+    private static String withExtension(String name, String mimeType, MimeTypes types) {
+        final int dot = name.indexOf('.');
+        String extension = null;
+        if (dot < 0) {
+            if (mimeType != null) {
+                extension = dotted(types.extensionFor(mimeType));
+            }
+            if (extension == null) {
+                if (mimeType != null && mimeType.toLowerCase(Locale.ROOT).startsWith("text/")) {
+                    extension = mimeType.equalsIgnoreCase("text/html") ? ".html" : ".txt";
+                } else {
+                    extension = ".bin";
+                }
+            }
+            return name + extension;
+        }
+        if (mimeType != null) {
+            // An extension of another type than the one served is replaced by the served type's.
+            final String typeFromExtension = types.mimeTypeFor(name.substring(name.lastIndexOf('.') + 1));
+            if (typeFromExtension != null && !typeFromExtension.equalsIgnoreCase(mimeType)) {
+                extension = dotted(types.extensionFor(mimeType));
+            }
+        }
+        return extension == null ? name : name.substring(0, dot) + extension;
+    }
+
+    private static String dotted(String extension) {
+        return extension == null || extension.isEmpty() ? null : "." + extension;
+    }
+
+    /**
+     * The file name that a Content-Disposition header gives (RFC 6266): `filename*` (RFC 5987, in
+     * UTF-8 or ISO-8859-1) when it can be decoded, else `filename`; null when it gives none. Only the
+     * last path segment of the name is kept.
+     */
+    public static String fileNameFromContentDisposition(String header) {
+        if (header == null) {
+            return null;
+        }
+        String plain = null;
+        String extended = null;
+        boolean extendedSeen = false;
+        final int n = header.length();
+        int i = 0;
+        while (i < n) {
+            final int nameStart = i;
+            while (i < n && header.charAt(i) != '=' && header.charAt(i) != ';') {
+                i++;
+            }
+            final String name = header.substring(nameStart, i).trim();
+            if (i >= n || header.charAt(i) == ';') {
+                // The disposition type, or a parameter without a value.
+                i++;
+                continue;
+            }
+            i++;
+            while (i < n && (header.charAt(i) == ' ' || header.charAt(i) == '\t')) {
+                i++;
+            }
+            final String value;
+            if (i < n && header.charAt(i) == '"') {
+                final StringBuilder quoted = new StringBuilder();
+                i++;
+                while (i < n && header.charAt(i) != '"') {
+                    if (header.charAt(i) == '\\' && i + 1 < n) {
+                        i++;
+                    }
+                    quoted.append(header.charAt(i));
+                    i++;
+                }
+                while (i < n && header.charAt(i) != ';') {
+                    i++;
+                }
+                value = quoted.toString();
+            } else {
+                final int valueStart = i;
+                while (i < n && header.charAt(i) != ';') {
+                    i++;
+                }
+                value = header.substring(valueStart, i).trim();
+            }
+            i++;
+            if (name.equalsIgnoreCase("filename*") && !extendedSeen) {
+                extendedSeen = true;
+                extended = decodeExtendedValue(value);
+            } else if (name.equalsIgnoreCase("filename") && plain == null) {
+                plain = value;
+            }
+        }
+        return lastSegment(extended != null ? extended : plain);
+    }
+
+    /** charset'language'percent-encoded, or null when it cannot be decoded. */
+    private static String decodeExtendedValue(String value) {
+        final int first = value.indexOf('\'');
+        final int second = first < 0 ? -1 : value.indexOf('\'', first + 1);
+        if (second < 0) {
+            return null;
+        }
+        final String charsetName = value.substring(0, first).trim();
+        final Charset charset;
+        if (charsetName.equalsIgnoreCase("UTF-8")) {
+            charset = StandardCharsets.UTF_8;
+        } else if (charsetName.equalsIgnoreCase("ISO-8859-1")) {
+            charset = StandardCharsets.ISO_8859_1;
+        } else {
+            return null;
+        }
+        return percentDecode(value.substring(second + 1), charset);
+    }
+
+    /** Strict percent-decoding ("+" stays "+"): null on a bad escape or bytes not of the charset. */
+    private static String percentDecode(String text, Charset charset) {
+        final ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+        for (int i = 0; i < text.length(); i++) {
+            final char c = text.charAt(i);
+            if (c == '%') {
+                final int high = i + 1 < text.length() ? Character.digit(text.charAt(i + 1), 16) : -1;
+                final int low = i + 2 < text.length() ? Character.digit(text.charAt(i + 2), 16) : -1;
+                if (high < 0 || low < 0) {
+                    return null;
+                }
+                bytes.write(high * 16 + low);
+                i += 2;
+            } else {
+                final byte[] raw = String.valueOf(c).getBytes(StandardCharsets.UTF_8);
+                bytes.write(raw, 0, raw.length);
+            }
+        }
+        try {
+            return charset
+                .newDecoder()
+                .onMalformedInput(CodingErrorAction.REPORT)
+                .onUnmappableCharacter(CodingErrorAction.REPORT)
+                .decode(ByteBuffer.wrap(bytes.toByteArray()))
+                .toString();
+        } catch (CharacterCodingException e) {
+            return null;
+        }
+    }
+
+    /** The address's last path segment, percent-decoded when it can be; null when there is none. */
+    static String fileNameFromUrl(String url) {
+        if (url == null) {
+            return null;
+        }
+        final int scheme = url.indexOf("://");
+        final String schemeName = scheme < 0 ? "" : url.substring(0, scheme);
+        if (!schemeName.equalsIgnoreCase("https") && !schemeName.equalsIgnoreCase("http")) {
+            // data:, blob: and the like carry no name.
+            return null;
+        }
+        String path = url;
+        final int fragment = path.indexOf('#');
+        if (fragment >= 0) {
+            path = path.substring(0, fragment);
+        }
+        final int query = path.indexOf('?');
+        if (query >= 0) {
+            path = path.substring(0, query);
+        }
+        final int pathStart = path.indexOf('/', scheme + 3);
+        if (pathStart < 0) {
+            return null;
+        }
+        final String segment = path.substring(path.lastIndexOf('/') + 1);
+        final String decoded = percentDecode(segment, StandardCharsets.UTF_8);
+        return lastSegment(decoded != null ? decoded : segment);
+    }
+
+    private static String lastSegment(String name) {
+        if (name == null) {
+            return null;
+        }
+        final String segment = name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+        return segment.isEmpty() ? null : segment;
+    }
+
+    /**
+     * A name chosen by a server as a plain file name: one path segment, never hidden, "." or "..",
+     * and at most {@link #MAX_FILE_NAME_BYTES} bytes of UTF-8, cut between characters (a letter
+     * keeps its accents) and keeping its extension.
+     */
+    public static String plainFileName(String name) {
+        String plain = trimDotsAndSpaces(INVALID_FILE_NAME_CHARS.matcher(name == null ? "" : name).replaceAll("_"), true);
+        if (utf8Length(plain) > MAX_FILE_NAME_BYTES) {
+            // The cut may end on a dot or a space, which FAT-formatted cards strip: trimmed again.
+            final int dot = plain.lastIndexOf('.');
+            final String extension = dot < 0 ? "" : plain.substring(dot + 1);
+            if (extension.length() >= 1 && extension.length() <= MAX_EXTENSION_LENGTH && extension.length() < plain.length() - 1) {
+                final String base = takeWhole(plain, MAX_FILE_NAME_BYTES - utf8Length(extension) - 1);
+                plain = base.isEmpty() ? "" : trimDotsAndSpaces(base, false) + "." + extension;
+            } else {
+                plain = trimDotsAndSpaces(takeWhole(plain, MAX_FILE_NAME_BYTES), false);
+            }
+        }
+        return plain.isEmpty() ? FALLBACK_FILE_NAME : plain;
+    }
+
+    private static boolean isDotOrSpace(char c) {
+        return c == '.' || Character.isWhitespace(c) || Character.isSpaceChar(c);
+    }
+
+    private static String trimDotsAndSpaces(String text, boolean start) {
+        int from = 0;
+        int to = text.length();
+        while (start && from < to && isDotOrSpace(text.charAt(from))) {
+            from++;
+        }
+        while (to > from && isDotOrSpace(text.charAt(to - 1))) {
+            to--;
+        }
+        return text.substring(from, to);
+    }
+
+    private static int utf8Length(String text) {
+        return text.getBytes(StandardCharsets.UTF_8).length;
+    }
+
+    /**
+     * The longest start of `text` of at most `maxBytes` bytes of UTF-8 that ends between two
+     * characters as the user sees them (a base letter and its combining marks stay together); when
+     * even the first of those is longer, the longest start that ends between two code points.
+     */
+    private static String takeWhole(String text, int maxBytes) {
+        final BreakIterator characters = BreakIterator.getCharacterInstance(Locale.ROOT);
+        characters.setText(text);
+        int end = 0;
+        int bytes = 0;
+        for (int next = characters.next(); next != BreakIterator.DONE; next = characters.next()) {
+            bytes += utf8Length(text.substring(end, next));
+            if (bytes > maxBytes) {
+                break;
+            }
+            end = next;
+        }
+        if (end == 0) {
+            bytes = 0;
+            while (end < text.length()) {
+                final int codePoint = text.codePointAt(end);
+                bytes += utf8Length(new String(Character.toChars(codePoint)));
+                if (bytes > maxBytes) {
+                    break;
+                }
+                end += Character.charCount(codePoint);
+            }
+        }
+        return text.substring(0, end);
+    }
+
+    /**
+     * The download request's headers: the cookies the web view would send to the file's own address
+     * (those scoped to its path included), and the web view's user agent.
+     */
+    public static Map<String, String> requestHeaders(String url, String userAgent, CookieStore cookies) {
+        final Map<String, String> headers = new LinkedHashMap<>();
+        final String cookie = cookies.cookiesFor(url);
+        if (cookie != null && !cookie.isEmpty()) {
+            headers.put("Cookie", cookie);
+        }
+        if (userAgent != null && !userAgent.isEmpty()) {
+            headers.put("User-Agent", userAgent);
+        }
+        return headers;
+    }
+}

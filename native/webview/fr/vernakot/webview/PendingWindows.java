@@ -1,0 +1,87 @@
+package fr.vernakot.webview;
+
+import java.util.ArrayDeque;
+import java.util.Iterator;
+
+/**
+ * The hidden views of one page's window requests, each kept until it has handed over its first
+ * address. Plain Java: the views are of any type, and destroying one is handed in.
+ *
+ * A window's view goes when its first address is offered (handed over), when it reports a page
+ * start without one (a form posted into a new window is never offered: its address is handed over
+ * all the same), when its renderer goes, or when its opener goes. At most
+ * {@link #MAX_KEPT} wait at once; beyond that the oldest goes.
+ */
+public final class PendingWindows<W> {
+    public static final int MAX_KEPT = 4;
+
+    public interface Destroyer<W> {
+        void destroy(W window);
+    }
+
+    private final Destroyer<W> destroyer;
+    private final NavigationDecisions.Console console;
+    private final ArrayDeque<W> kept = new ArrayDeque<>();
+
+    public PendingWindows(Destroyer<W> destroyer, NavigationDecisions.Console console) {
+        this.destroyer = destroyer;
+        this.console = console;
+    }
+
+    /** A window request's new hidden view. */
+    public void opened(W window) {
+        kept.addLast(window);
+        while (kept.size() > MAX_KEPT) {
+            console.line("More than " + MAX_KEPT + " windows wait for their address: the oldest is dropped.");
+            destroyer.destroy(kept.removeFirst());
+        }
+    }
+
+    /**
+     * The window's first navigation is offered: whether its address is to be handed over (false for
+     * a window that already went). The view goes either way.
+     */
+    public boolean addressOffered(W window) {
+        return remove(window);
+    }
+
+    /**
+     * The window reports a page start without having offered an address: the address to hand over,
+     * with a console line (null for a window that already went). The view goes. The empty page a
+     * window starts with (about:blank) is no load of its own: the window waits on.
+     */
+    public String pageStarted(W window, String url) {
+        if (url == null || url.isEmpty() || url.startsWith("about:") || !remove(window)) {
+            return null;
+        }
+        console.line("A new window loaded without offering its address; it is handed over instead.");
+        return url;
+    }
+
+    /** The window's renderer went: the view goes. */
+    public void windowGone(W window) {
+        remove(window);
+    }
+
+    /** The opener goes: every window still waiting goes with it. */
+    public void openerGone() {
+        while (!kept.isEmpty()) {
+            destroyer.destroy(kept.removeFirst());
+        }
+    }
+
+    public int size() {
+        return kept.size();
+    }
+
+    private boolean remove(W window) {
+        for (Iterator<W> it = kept.iterator(); it.hasNext(); ) {
+            if (it.next() == window) {
+                it.remove();
+                destroyer.destroy(window);
+                return true;
+            }
+        }
+        return false;
+    }
+}
