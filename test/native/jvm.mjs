@@ -12,7 +12,11 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const webViewSources = path.join(root, 'native/webview/fr/vernakot/webview');
 /** The plain classes, each the whole of one rule's logic; the library's Android classes call them. */
-export const plainRules = ['NavigationDecisions', 'PendingWindows', 'DownloadRequests'];
+export const plainRules = fs
+  .readdirSync(webViewSources)
+  .filter((file) => file.endsWith('.java'))
+  .map((file) => path.basename(file, '.java'))
+  .sort();
 
 /** Compiles the plain classes and `harness` (a file of test/native/jvm/) into a new folder. */
 export function compileHarness(harness) {
