@@ -42,12 +42,27 @@ test('a late answer is followed only if the view has not moved on since', () => 
       dropped(1, 'the view has navigated since'),
       'pending: 0',
     ],
-    // The same link tapped twice is loaded once, by the later request's answer.
+    // The same link tapped twice is loaded once: the first late answer is followed, which moves the
+    // view on, and the second is dropped.
     'same link twice': [
       timedOut('/a'),
       timedOut('/a'),
-      dropped(1, 'the view has navigated since'),
       'load /a in view 1',
+      dropped(2, 'the view has navigated since'),
+      'pending: 0',
+    ],
+    // Only what went ahead moves the view on: not a navigation refused on time...
+    'refused in between': [
+      timedOut('/a'),
+      'https://outside.example/: PREVENT at once',
+      'load /a in view 1',
+      'pending: 0',
+    ],
+    // ...but a form posted on the home site, which is never offered for a decision.
+    'form post in between': [
+      timedOut('/a'),
+      'post: PASS',
+      dropped(1, 'the view has navigated since'),
       'pending: 0',
     ],
     // A page start, back, forward or reload of the view itself.

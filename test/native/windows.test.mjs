@@ -38,8 +38,15 @@ test('two window requests in a row each keep their view until their own address 
 test('a window that loads without offering its address goes, its address handed over', () => {
   // A form posted into a new window is never offered; the empty page a window starts with is no load.
   assert.deepEqual(
-    harness.run(['open w1', 'start w1 about:blank', 'start w1 https://site.example/resultat', 'offer w1']),
+    harness.run([
+      'open w1',
+      'start w1 about:blank',
+      'start w1 ',
+      'start w1 https://site.example/resultat',
+      'offer w1',
+    ]),
     [
+      'w1 hands nothing over',
       'w1 hands nothing over',
       'destroy w1',
       loadedUnseen,
@@ -61,4 +68,37 @@ test('windows that never report are kept four at most, and go with their opener'
     'w2 hands nothing over',
     'kept: 0',
   ]);
+});
+
+test('beyond five window requests a second, a request is refused at once, with one line per burst', () => {
+  const refused = 'console: More than 5 window requests in a second: refused until the page slows down.';
+  const burst = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => `open w${from + i}`);
+  const output = harness.run([
+    ...burst(1, 8),
+    'wait 500',
+    ...burst(9, 10),
+    // A second after the first five, five more may open; the burst goes on without a new line.
+    'wait 500',
+    ...burst(11, 16),
+    // A second without a refusal ends the burst: the next one is told again.
+    'wait 1000',
+    ...burst(17, 23),
+  ]);
+  assert.deepEqual(
+    output.filter((line) => line.startsWith('refuse') || line === refused),
+    [
+      refused,
+      'refuse w6',
+      'refuse w7',
+      'refuse w8',
+      'refuse w9',
+      'refuse w10',
+      'refuse w16',
+      refused,
+      'refuse w22',
+      'refuse w23',
+    ],
+  );
+  // Refused requests build no view: only the kept ones, four at most, ever wait.
+  assert.equal(output.at(-1), 'kept: 4');
 });

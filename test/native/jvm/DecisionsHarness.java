@@ -150,6 +150,29 @@ public final class DecisionsHarness {
                 pending(d);
                 break;
             }
+            case "refused in between": {
+                // A times out; an outside link B is refused on time: the view never moved, so A's
+                // late answer is followed.
+                navigate(d, view, "/a", a);
+                answerLater(d, a[0] + 1, false, 10);
+                navigate(d, view, "https://outside.example/", b);
+                d.answer(a[0], true);
+                main.turn();
+                pending(d);
+                break;
+            }
+            case "form post in between": {
+                // A times out; the page posts a form on the home site, which is never offered: the
+                // post goes ahead, and A's late answer must not abort it.
+                final MainFrameGate gate = new MainFrameGate(
+                    () -> HomeSite.parse("https://home.example"), d, DecisionsHarness::now, line -> events.add("console: " + line));
+                navigate(d, view, "/a", a);
+                events.add("post: " + gate.request(view, "https://home.example/commande", "POST", true, true));
+                d.answer(a[0], true);
+                main.turn();
+                pending(d);
+                break;
+            }
             case "same link twice": {
                 navigate(d, view, "/a", a);
                 navigate(d, view, "/a", b);

@@ -10,20 +10,30 @@ import java.util.List;
  */
 public final class WindowsHarness {
     private static final List<String> events = new ArrayList<>();
+    private static long now = 0;
 
     public static void main(String[] args) {
         final PendingWindows<String> windows = new PendingWindows<>(
             window -> events.add("destroy " + window),
+            () -> now,
             line -> events.add("console: " + line));
-        // Each argument is one event: "open W", "offer W" (its first address), "start W URL" (a page
-        // start), "gone W" (its renderer), "opener gone".
+        // Each argument is one event: "open W" (a window request, refused or given its view), "offer
+        // W" (its first address), "start W URL" (a page start), "gone W" (its renderer), "opener
+        // gone", "wait MS" (the clock moves on).
         for (String arg : args) {
             final String[] parts = arg.split(" ", 3);
             // One object per window, as the views are: names are interned.
             parts[1] = parts[1].intern();
             switch (parts[0]) {
                 case "open":
-                    windows.opened(parts[1]);
+                    if (windows.mayOpen()) {
+                        windows.opened(parts[1]);
+                    } else {
+                        events.add("refuse " + parts[1]);
+                    }
+                    break;
+                case "wait":
+                    now += Long.parseLong(parts[1]);
                     break;
                 case "offer":
                     events.add(parts[1] + (windows.addressOffered(parts[1]) ? " hands its address over" : " hands nothing over"));

@@ -11,8 +11,11 @@ import java.util.WeakHashMap;
  *
  * A navigation blocks the main thread for at most {@link #ANSWER_WAIT_MS} waiting for its answer;
  * without one the view loads nothing and the request stays for a late answer. A late "navigate" is
- * followed only if the same view is still alive and has reported no newer main-frame navigation
- * (nor a back, forward or reload) since the request; otherwise it is dropped with a console line.
+ * followed only if the same view is still alive and no main-frame navigation of it has gone ahead
+ * since the request; otherwise it is dropped with a console line. What goes ahead is what the view
+ * actually does: a navigation followed on time or late, a page start, a back, forward or reload, a
+ * main-frame request that was never offered for a decision (a form's post). A navigation refused,
+ * or still waiting for its answer, is not a move.
  * A download start never waits: its answer always comes "late", and is followed while its view lives.
  * No request outlives its view, nor {@link #PENDING_BOUND_MS}.
  */
@@ -86,15 +89,11 @@ public final class NavigationDecisions {
 
     /**
      * A navigation the view is about to follow, to be asked about: its identifier goes with the
-     * question. A main-frame navigation is itself a newer navigation for the view's earlier requests.
+     * question. Asking is no move of the view: only a navigation that goes ahead is.
      */
     public synchronized double newNavigation(Object view, boolean isForMainFrame) {
         dropExpired();
-        long navigation = -1;
-        if (isForMainFrame) {
-            navigationReported(view);
-            navigation = navigationCount(view);
-        }
+        final long navigation = isForMainFrame ? navigationCount(view) : -1;
         final Request request = new Request(nextId++, view, clock.millis(), navigation);
         requests.put(request.id, request);
         return request.id;
@@ -128,6 +127,10 @@ public final class NavigationDecisions {
             return Outcome.NO_ANSWER;
         }
         requests.remove(id);
+        if (request.answer && request.navigation != -1) {
+            // Followed on time: the view moves on.
+            navigationReported(request.view);
+        }
         return request.answer ? Outcome.NAVIGATE : Outcome.PREVENT;
     }
 
@@ -140,6 +143,18 @@ public final class NavigationDecisions {
         final Request request = new Request(nextId++, view, clock.millis(), -1);
         requests.put(request.id, request);
         keepForLateAnswer(request, onAllowed);
+        return request.id;
+    }
+
+    /**
+     * A navigation that the app hands to the system instead of the view, asked about without waiting
+     * so that the JavaScript side's policy hands it out: its answer loads nothing.
+     */
+    public synchronized double newHandOut(Object view) {
+        dropExpired();
+        final Request request = new Request(nextId++, view, clock.millis(), -1);
+        requests.put(request.id, request);
+        keepForLateAnswer(request, null);
         return request.id;
     }
 
@@ -181,6 +196,12 @@ public final class NavigationDecisions {
             console.line("A late answer to request " + (long) request.id + " was dropped: " + why + ".");
             return;
         }
+        if (request.navigation != -1) {
+            synchronized (this) {
+                // Followed late: the view moves on, and the other late answers no longer apply.
+                navigationReported(request.view);
+            }
+        }
         request.onLateAllow.run();
     }
 
@@ -198,8 +219,9 @@ public final class NavigationDecisions {
     }
 
     /**
-     * The view has started a main-frame navigation of its own, or goes back, forward or reloads:
-     * its earlier navigations' late answers no longer apply.
+     * A main-frame navigation of the view goes ahead (a page start, a back, forward or reload, a
+     * request never offered for a decision, a navigation followed): its earlier navigations' late
+     * answers no longer apply.
      */
     public synchronized void navigationReported(Object view) {
         final long[] count = navigations.get(view);

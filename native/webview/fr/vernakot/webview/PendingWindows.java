@@ -11,21 +11,49 @@ import java.util.Iterator;
  * start without one (a form posted into a new window is never offered: its address is handed over
  * all the same), when its renderer goes, or when its opener goes. At most
  * {@link #MAX_KEPT} wait at once; beyond that the oldest goes.
+ *
+ * Each request builds a view on the main thread before anything knows its address, so a page that
+ * opens windows in a loop would keep that thread busy: beyond {@link #MAX_PER_SECOND} requests in a
+ * second, a request is refused at once, without a view, and one console line says so for the whole
+ * burst (until a second passes without a refusal).
  */
 public final class PendingWindows<W> {
     public static final int MAX_KEPT = 4;
+    public static final int MAX_PER_SECOND = 5;
+    static final long SECOND_MS = 1_000;
 
     public interface Destroyer<W> {
         void destroy(W window);
     }
 
     private final Destroyer<W> destroyer;
+    private final NavigationDecisions.Clock clock;
     private final NavigationDecisions.Console console;
     private final ArrayDeque<W> kept = new ArrayDeque<>();
+    private final ArrayDeque<Long> recent = new ArrayDeque<>();
+    private long lastRefusedAt = Long.MIN_VALUE;
 
-    public PendingWindows(Destroyer<W> destroyer, NavigationDecisions.Console console) {
+    public PendingWindows(Destroyer<W> destroyer, NavigationDecisions.Clock clock, NavigationDecisions.Console console) {
         this.destroyer = destroyer;
+        this.clock = clock;
         this.console = console;
+    }
+
+    /** A window request: whether it may build its view (false: refused at once). */
+    public boolean mayOpen() {
+        final long now = clock.millis();
+        while (!recent.isEmpty() && now - recent.peekFirst() >= SECOND_MS) {
+            recent.removeFirst();
+        }
+        if (recent.size() >= MAX_PER_SECOND) {
+            if (lastRefusedAt == Long.MIN_VALUE || now - lastRefusedAt >= SECOND_MS) {
+                console.line("More than " + MAX_PER_SECOND + " window requests in a second: refused until the page slows down.");
+            }
+            lastRefusedAt = now;
+            return false;
+        }
+        recent.addLast(now);
+        return true;
     }
 
     /** A window request's new hidden view. */

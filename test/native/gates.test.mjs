@@ -1,0 +1,154 @@
+// The requests that the web view never offers for a decision (a form's post, a download start) pass
+// through the app's gates: the main-frame gate keeps every page the view shows on the home site, and
+// the download gate asks for the user's tap. These run native/webview's MainFrameGate and
+// DownloadGate on JDK 17, driven by test/native/jvm/GatesHarness.java on a clock the scenario moves.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { compileHarness } from './jvm.mjs';
+
+let harness;
+
+before(() => {
+  harness = compileHarness('GatesHarness.java');
+});
+
+after(() => harness?.dispose());
+
+const outcomes = (lines) => lines.filter((line) => !line.startsWith('console: '));
+
+test("the page's own requests: on the home site they go on, elsewhere they stop and go out only after a tap", () => {
+  const cases = [
+    // A form posted on the home site (either of its hosts): untouched.
+    ['request v POST main - https://home.example/commande', 'PASS'],
+    ['request v POST main tap https://www.home.example/connexion?suite=/', 'PASS'],
+    ['request v GET main - https://home.example', 'PASS'],
+    // Posted to another site: stopped; handed to the system only when the user's tap started it.
+    ['request v POST main tap https://pay.example/checkout', 'STOP_AND_HAND_OUT'],
+    ['request v POST main - https://pay.example/checkout', 'STOP'],
+    // Hosts that only begin like the home host, another scheme, another case.
+    ['request v POST main - https://home.example.evil.example/', 'STOP'],
+    ['request v POST main - https://home.examplex/', 'STOP'],
+    ['request v POST main - http://home.example/', 'STOP'],
+    ['request v POST main - https://HOME.example/', 'STOP'],
+    ['request v POST main - https://home.example:8443/', 'STOP'],
+    // Frames load what they load; the page's own kinds of address are not the network's.
+    ['request v POST frame - https://pay.example/widget', 'PASS'],
+    ['request v GET frame tap https://maps.example/', 'PASS'],
+    ['request v GET main - data:text/html,hello', 'PASS'],
+    ['request v GET main - about:blank', 'PASS'],
+  ];
+  const output = outcomes(harness.run(cases.map(([event]) => event)));
+  assert.deepEqual(
+    output,
+    cases.map(([event, outcome]) => `${event.split(' ').at(-1)}: ${outcome}`),
+  );
+});
+
+test('a stopped request says once on the console what was not sent, and why', () => {
+  assert.deepEqual(
+    harness.run([
+      'request v POST main tap https://pay.example/checkout',
+      'request v GET main - https://tracker.example/',
+    ]),
+    [
+      "console: A form's data were not sent to https://pay.example/checkout: the address is not on the home site; it goes to the system instead.",
+      'https://pay.example/checkout: STOP_AND_HAND_OUT',
+      "console: A page's request was not sent to https://tracker.example/: the address is not on the home site, and no tap asked for it.",
+      'https://tracker.example/: STOP',
+    ],
+  );
+});
+
+test("a stopped request is known as such for a while, to its own view only, so that its error never reaches the page's handlers", () => {
+  assert.deepEqual(
+    outcomes(
+      harness.run([
+        'request v POST main - https://pay.example/checkout',
+        'request v POST main - https://home.example/commande',
+        'stopped? v https://pay.example/checkout',
+        'stopped? w https://pay.example/checkout',
+        'stopped? v https://home.example/commande',
+        'wait 9999',
+        'stopped? v https://pay.example/checkout',
+        'wait 1',
+        'stopped? v https://pay.example/checkout',
+        'request v POST main - https://pay.example/checkout',
+        'destroyed v',
+        'stopped? v https://pay.example/checkout',
+      ]),
+    ),
+    [
+      'https://pay.example/checkout: STOP',
+      'https://home.example/commande: PASS',
+      'stopped https://pay.example/checkout: true',
+      'stopped https://pay.example/checkout: false',
+      'stopped https://home.example/commande: false',
+      'stopped https://pay.example/checkout: true',
+      'stopped https://pay.example/checkout: false',
+      'https://pay.example/checkout: STOP',
+      'stopped https://pay.example/checkout: false',
+    ],
+  );
+});
+
+test('downloads: the first after a page start goes without a tap, a further one needs a tap since the previous', () => {
+  const url = (n) => `https://home.example/f${n}.pdf`;
+  assert.deepEqual(
+    outcomes(
+      harness.run([
+        'page v',
+        `start v ${url(1)}`,
+        `start v ${url(2)}`,
+        'tap v',
+        `start v ${url(3)}`,
+        `start v ${url(4)}`,
+        // Another view's tap is not this view's.
+        'tap w',
+        `start v ${url(5)}`,
+        // A new page: its first download goes again.
+        'page v',
+        `start v ${url(6)}`,
+        `start v ${url(7)}`,
+        // A view that never started a page: its first download goes too, its second does not.
+        `start x ${url(8)}`,
+        `start x ${url(9)}`,
+      ]),
+    ),
+    [
+      `${url(1)}: ask`,
+      `${url(2)}: drop`,
+      `${url(3)}: ask`,
+      `${url(4)}: drop`,
+      `${url(5)}: drop`,
+      `${url(6)}: ask`,
+      `${url(7)}: drop`,
+      `${url(8)}: ask`,
+      `${url(9)}: drop`,
+    ],
+  );
+});
+
+test("a download's address goes to the system only within 5 s of a tap", () => {
+  assert.deepEqual(
+    outcomes(
+      harness.run(['recent? v', 'tap v', 'wait 5000', 'recent? v', 'recent? w', 'wait 1', 'recent? v']),
+    ),
+    ['recent tap on v: false', 'recent tap on v: true', 'recent tap on w: false', 'recent tap on v: false'],
+  );
+});
+
+test('at most 5 downloads are saved in any minute', () => {
+  const saves = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => `save f${from + i}`);
+  const output = harness.run([...saves(1, 6), 'wait 59999', 'save f7', 'wait 1', ...saves(8, 13)]);
+  assert.deepEqual(outcomes(output), [
+    ...[1, 2, 3, 4, 5].map((n) => `f${n}: save`),
+    'f6: refuse',
+    'f7: refuse',
+    ...[8, 9, 10, 11, 12].map((n) => `f${n}: save`),
+    'f13: refuse',
+  ]);
+  assert.equal(
+    output.filter((line) => line.startsWith('console: More than 5 downloads in a minute')).length,
+    3,
+  );
+});

@@ -1,0 +1,72 @@
+package fr.vernakot.webview;
+
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * Drives the main-frame gate and the download gate as the web view would, on a clock the scenario
+ * moves, and prints what happened, one line per event, for test/native/gates.test.mjs. The views
+ * are their names.
+ *
+ * "main-frame" events: "request VIEW METHOD main|frame tap|- URL", "stopped? VIEW URL",
+ * "destroyed VIEW", "wait MS". The home site is https://home.example and https://www.home.example.
+ *
+ * "downloads" events: "tap VIEW", "page VIEW", "start VIEW URL", "recent? VIEW", "save URL", "wait MS".
+ */
+public final class GatesHarness {
+    private static long now = 0;
+    private static final List<String> events = new ArrayList<>();
+
+    public static void main(String[] args) {
+        final NavigationDecisions.Console console = line -> events.add("console: " + line);
+        final NavigationDecisions decisions = new NavigationDecisions(
+            () -> now,
+            new NavigationDecisions.MainThread() {
+                public void post(Runnable task) {}
+
+                public void postDelayed(Runnable task, long delayMs) {}
+            },
+            console);
+        final MainFrameGate gate = new MainFrameGate(
+            () -> HomeSite.parse("https://home.example https://www.home.example"), decisions, () -> now, console);
+        final DownloadGate downloads = new DownloadGate(() -> now, console);
+        for (int i = 0; i < args.length; i++) {
+            final String[] parts = args[i].split(" ");
+            switch (parts[0]) {
+                case "request":
+                    events.add(parts[5] + ": " + gate.request(
+                        parts[1].intern(), parts[5], parts[2], parts[3].equals("main"), parts[4].equals("tap")));
+                    break;
+                case "stopped?":
+                    events.add("stopped " + parts[2] + ": " + gate.wasStopped(parts[1].intern(), parts[2]));
+                    break;
+                case "destroyed":
+                    gate.viewDestroyed(parts[1].intern());
+                    break;
+                case "wait":
+                    now += Long.parseLong(parts[1]);
+                    break;
+                case "tap":
+                    downloads.tapped(parts[1].intern());
+                    break;
+                case "page":
+                    downloads.pageStarted(parts[1].intern());
+                    break;
+                case "start":
+                    events.add(parts[2] + ": " + (downloads.started(parts[1].intern(), parts[2]) ? "ask" : "drop"));
+                    break;
+                case "recent?":
+                    events.add("recent tap on " + parts[1] + ": " + downloads.recentTap(parts[1].intern()));
+                    break;
+                case "save":
+                    events.add(parts[1] + ": " + (downloads.maySave(parts[1]) ? "save" : "refuse"));
+                    break;
+                default:
+                    throw new IllegalArgumentException(args[i]);
+            }
+        }
+        for (String event : events) {
+            System.out.println(event);
+        }
+    }
+}
