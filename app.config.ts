@@ -2,11 +2,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEFAULT_HOME_URL, parseHomeUrl } from './config/homeUrl';
-import { ANDROID_PACKAGE, APP_NAME, APP_SLUG, BRAND_GREEN } from './config/identity';
+import { homeSite } from './config/homeUrl';
+import { ANDROID_PACKAGE, APP_NAME, APP_SLUG, APP_VERSION, BRAND_GREEN } from './config/identity';
 
-// HOME_URL is read when the app is built; a bad value stops the build with the reason.
-const { homeUrl } = parseHomeUrl(process.env.HOME_URL ?? DEFAULT_HOME_URL);
+// The home site is read when the app is built, from config/identity.js (HOME_URL in the environment
+// overriding its home address); a bad value stops the build with the reason.
+const { homeUrl, homeHosts } = homeSite(process.env);
 
 // The app only needs the network (and, on Android 9 and older, storage for downloads: see
 // plugins/withDownloadStoragePermission). These are asked for by libraries it bundles (or by the
@@ -44,7 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_NAME,
   slug: APP_SLUG,
-  version: '1.0.0',
+  version: APP_VERSION,
   // Turns with the device; the activity handles the change itself and keeps its page (see the
   // template's configChanges), and a full-screen video can play sideways.
   orientation: 'default',
@@ -124,5 +125,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     ...config.extra,
     homeUrl,
+    homeHosts,
   },
 });

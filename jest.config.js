@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   // The slowest tests take about 1.5 s on an idle machine (the first render of the whole app, the
   // Expo CLI started for the app config); a CI machine that runs other builds beside the suite can

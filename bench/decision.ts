@@ -1,11 +1,13 @@
 // How long the navigation decision takes, from short addresses to 64 KB ones. The web view holds the
 // navigation for the answer for at most 250 ms (past that it loads nothing until the answer comes),
 // so it must stay far below.
+import { homeSite } from '../config/homeUrl';
 import { decideNavigation } from '../src/browser/navigationPolicy';
 
 export const WEBVIEW_BUDGET_MS = 250;
 
-const homePrefix = 'https://vernakot.fr';
+// The settings' home site, whatever the shell's HOME_URL says.
+const { homePrefix, homePrefixes } = homeSite({});
 
 function addressOf(bytes: number, kind: 'home' | 'outside' | 'lookalike'): string {
   const start = { home: `${homePrefix}/`, outside: 'https://example.org/', lookalike: `${homePrefix}.evil/` }[
@@ -37,7 +39,7 @@ export function measureDecisions(
     (globalThis as { gc?: () => void }).gc?.();
     const times = addresses.map((address) => {
       const start = process.hrtime.bigint();
-      sink += decideNavigation(address, homePrefix).length;
+      sink += decideNavigation(address, homePrefixes).length;
       return Number(process.hrtime.bigint() - start);
     });
     times.sort((a, b) => a - b);

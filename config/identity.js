@@ -1,5 +1,6 @@
-// The app's identity: what to change, with the home address (HOME_URL) and the mark, to build the
-// same app for another site. The app config, the screen and the scripts (icons, theme) read it.
+// The app's settings, all in one place: what to change to build the same app for another site.
+// The app config (and through it the build, EAS's included), the screen, the scripts (icons, theme)
+// and the tests read them. `HOME_URL` in the environment overrides the home address for one build.
 //
 // Plain CommonJS so that app.config.ts (Expo's config loader), the app's bundle and plain Node
 // scripts (.mjs) can all load it.
@@ -7,14 +8,34 @@
 /** The app's name: the launcher label, the title bar, the web preview. */
 const APP_NAME = 'Vernakot';
 
-/** Expo's project name for the app (EAS build pages, the web preview's manifest). */
+/**
+ * Expo's project name for the app: it names the EAS project (`eas init`), its build pages and the
+ * keystore file that EAS offers for download. Change it with the name, before `eas init`.
+ */
 const APP_SLUG = 'vernakot';
 
 /** The Android application ID: the app's identity on phones and in the Play Store, fixed once published. */
 const ANDROID_PACKAGE = 'fr.vernakot.app';
 
+/** The version that users see (the store listing, Android's app info); raise it for a release. */
+const APP_VERSION = '1.0.0';
+
 /**
- * The brand green: seed of the theme (`npm run theme`), top bar, icons (`npm run icons`), progress
+ * The home address: the https address of the site's root, with its trailing slash, host in lower
+ * case (see config/homeUrl.js for what is accepted). The address where the site finally lands, not
+ * one that redirects.
+ */
+const HOME_URL = 'https://vernakot.fr/';
+
+/**
+ * Further hosts whose https pages count as the home site too, each written exactly as it appears in
+ * addresses (lower case, ASCII, optionally with a port; no scheme, path or wildcard), for example
+ * `['www.example.org', 'compte.example.org']`. Every other host opens outside the app.
+ */
+const HOME_HOSTS = [];
+
+/**
+ * The brand colour: seed of the theme (`npm run theme`), top bar, icons (`npm run icons`), progress
  * indicator, information notices, splash screen.
  */
 const BRAND_GREEN = '#4CAF50';
@@ -22,4 +43,13 @@ const BRAND_GREEN = '#4CAF50';
 /** The mark that `npm run icons` draws the launcher icon, splash image and favicon from. */
 const BRAND_MARK = 'assets/brand/vernakot-mark.svg';
 
-module.exports = { APP_NAME, APP_SLUG, ANDROID_PACKAGE, BRAND_GREEN, BRAND_MARK };
+module.exports = {
+  APP_NAME,
+  APP_SLUG,
+  ANDROID_PACKAGE,
+  APP_VERSION,
+  HOME_URL,
+  HOME_HOSTS,
+  BRAND_GREEN,
+  BRAND_MARK,
+};

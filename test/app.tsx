@@ -9,6 +9,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '../src/main';
 import { registerPlatformComponents } from '../src/platform/registry';
+import { HOME } from './identity';
 
 /**
  * Test harness: renders the whole app on the real react-native-webview JavaScript layer. Only what
@@ -74,7 +75,7 @@ interface NavigationFields {
 
 function navigationEvent(fields: NavigationFields = {}) {
   return {
-    url: 'https://vernakot.fr/',
+    url: `${HOME}/`,
     title: '',
     loading: true,
     canGoBack: false,

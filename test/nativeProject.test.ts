@@ -13,8 +13,8 @@ import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
-import { parseHomeUrl } from '../config/homeUrl';
 import { appSourceDirs } from '../scripts/native-check/appSources';
+import { identity } from './identity';
 
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
@@ -34,7 +34,8 @@ async function trackedFiles(): Promise<string[]> {
 /** The tracked files whose content differs between the project and the scratch copy. */
 const changedByPrebuild = new Map<string, string>();
 
-const BRAND_GREEN = [0x4c, 0xaf, 0x50];
+// The brand colour as red, green and blue.
+const BRAND_GREEN = [1, 3, 5].map((at) => parseInt(identity.BRAND_GREEN.slice(at, at + 2), 16));
 
 // Device permissions that the app must never hold, whatever a library asks for.
 const MUST_BE_BLOCKED = [
@@ -186,13 +187,13 @@ describe('the generated Android manifest', () => {
     expect(config['locale-config'].locale.map((locale) => locale.$?.['android:name'])).toEqual(['en-US']);
   });
 
-  it('is labelled "Vernakot" in every language', async () => {
+  it(`is labelled "${identity.APP_NAME}" in every language`, async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:label']).toBe('@string/app_name');
     const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/strings.xml'),
     });
-    expect(strings.resources.string?.find((s) => s.$.name === 'app_name')?._).toBe('Vernakot');
+    expect(strings.resources.string?.find((s) => s.$.name === 'app_name')?._).toBe(identity.APP_NAME);
     const translated = readdirSync(main('res')).filter(
       (dir) =>
         dir.startsWith('values-') &&
@@ -349,7 +350,7 @@ describe('the app theme', () => {
     const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/colors.xml'),
     });
-    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe('#4CAF50');
+    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe(identity.BRAND_GREEN);
   });
 });
 
@@ -414,8 +415,8 @@ describe('the launcher icon and splash screen', () => {
       path: main('res/values/colors.xml'),
     });
     const colour = (name: string) => colours.resources.color?.find((c) => c.$.name === name)?._;
-    expect(colour('splashscreen_background')).toBe('#4CAF50');
-    expect(colour('iconBackground')).toBe('#4CAF50');
+    expect(colour('splashscreen_background')).toBe(identity.BRAND_GREEN);
+    expect(colour('iconBackground')).toBe(identity.BRAND_GREEN);
   });
 
   it('are what the mark gives today (npm run icons leaves nothing to commit)', async () => {
@@ -668,10 +669,15 @@ describe('eas.json', () => {
   it.each([
     ['apk', 'apk'],
     ['production', 'app-bundle'],
-  ])('the %s profile builds an %s for a valid HOME_URL', (name, buildType) => {
-    const profile = resolved(name);
-    expect(profile.buildType).toBe(buildType);
-    expect(() => parseHomeUrl(profile.env.HOME_URL)).not.toThrow();
+  ])('the %s profile builds an %s', (name, buildType) => {
+    expect(resolved(name).buildType).toBe(buildType);
+  });
+
+  it("leaves the home address to the settings: no profile builds for another site than config/identity.js's", () => {
+    const elsewhere = Object.keys(eas.build)
+      .map((name) => [name, resolved(name).env.HOME_URL])
+      .filter(([, homeUrl]) => homeUrl !== undefined && homeUrl !== identity.HOME_URL);
+    expect(elsewhere).toEqual([]);
   });
 });
 
@@ -785,7 +791,7 @@ describe('the release build', () => {
       expect(flag).not.toBeNull();
       expect(block(gradle, `if (${flag![1]}) {`)).toContain(`com.facebook.fresco:${library}:`);
     }
-    expect(gradle).toMatch(/applicationId 'fr\.vernakot\.app'/);
+    expect(gradle).toContain(`applicationId '${identity.ANDROID_PACKAGE}'`);
   });
 
   it("appends the app's own keep rules to the release build's rules file", () => {

@@ -9,18 +9,23 @@ import { join } from 'node:path';
 import { type ExpoConfig, modifyConfigAsync } from 'expo/config';
 
 import appConfig from '../../app.config';
-import { DEFAULT_HOME_URL } from '../homeUrl';
+import * as identity from '../identity';
 
 const projectRoot = join(__dirname, '../..');
 
-/** The public config as a build reads it: by Expo's CLI, in a process of its own. */
-function publicConfig(cwd: string, homeUrl: string) {
+/**
+ * The public config as a build reads it: by Expo's CLI, in a process of its own, with HOME_URL set
+ * to `homeUrl` or, when it is undefined, not set.
+ */
+function publicConfig(cwd: string, homeUrl: string | undefined) {
+  const env = { ...process.env };
+  delete env.HOME_URL;
   return spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
     {
       cwd,
-      env: { ...process.env, HOME_URL: homeUrl, EXPO_NO_TELEMETRY: '1' },
+      env: { ...env, ...(homeUrl === undefined ? {} : { HOME_URL: homeUrl }), EXPO_NO_TELEMETRY: '1' },
       encoding: 'utf8',
       // A CLI that hangs is ended within the test's time rather than left to block the worker.
       timeout: 25_000,
@@ -29,12 +34,23 @@ function publicConfig(cwd: string, homeUrl: string) {
 }
 
 describe('app.config.ts', () => {
-  it('embeds HOME_URL from the environment', () => {
+  it("embeds the settings' home site, HOME_URL from the environment taking the home address's place", () => {
+    const fromSettings = publicConfig(projectRoot, undefined);
+    expect(fromSettings.status).toBe(0);
+    const config = JSON.parse(fromSettings.stdout);
+    expect(config.extra).toMatchObject({ homeUrl: identity.HOME_URL, homeHosts: identity.HOME_HOSTS });
+    expect(config).toMatchObject({
+      name: identity.APP_NAME,
+      slug: identity.APP_SLUG,
+      version: identity.APP_VERSION,
+    });
+
     const run = publicConfig(projectRoot, 'https://example.org/');
     expect(run.status).toBe(0);
-    const config = JSON.parse(run.stdout);
-    expect(config.extra.homeUrl).toBe('https://example.org/');
-    expect(config.name).toBe('Vernakot');
+    expect(JSON.parse(run.stdout).extra).toMatchObject({
+      homeUrl: 'https://example.org/',
+      homeHosts: identity.HOME_HOSTS,
+    });
   });
 
   it('stops the build on a bad HOME_URL, saying why once, with no stack trace', () => {
@@ -67,14 +83,19 @@ describe('app.config.ts', () => {
       plugins: ['expo-camera', ['expo-web-browser', { experimentalLauncherActivity: true }]],
     } satisfies ExpoConfig;
     const config = appConfig({ config: given, projectRoot, staticConfigPath: null, packageJsonPath: null });
-    expect(config.extra).toEqual({ ...given.extra, homeUrl: process.env.HOME_URL ?? DEFAULT_HOME_URL });
+    expect(config.extra).toEqual({
+      ...given.extra,
+      homeUrl: identity.HOME_URL,
+      homeHosts: identity.HOME_HOSTS,
+    });
     expect(config.owner).toBe('someone');
     // The app's identity is its own, whatever the static config says.
-    expect(config.name).toBe('Vernakot');
-    expect(config.android?.package).toBe('fr.vernakot.app');
+    expect(config.name).toBe(identity.APP_NAME);
+    expect(config.slug).toBe(identity.APP_SLUG);
+    expect(config.android?.package).toBe(identity.ANDROID_PACKAGE);
     expect(config.android?.googleServicesFile).toBe('./google-services.json');
     expect(config.android?.allowBackup).toBe(false);
-    expect(config.web).toMatchObject({ themeColor: '#000000', name: 'Vernakot' });
+    expect(config.web).toMatchObject({ themeColor: '#000000', name: identity.APP_NAME });
     const plugins = config.plugins ?? [];
     expect(plugins).toContain('expo-camera');
     // The app's own entry for a plugin stands; the given one is not applied a second time.
@@ -113,7 +134,11 @@ describe('app.config.ts', () => {
       const run = publicConfig(scratch, 'https://example.org/');
       expect(run.stderr).not.toMatch(/error/i);
       expect(run.status).toBe(0);
-      expect(JSON.parse(run.stdout).extra).toEqual({ eas: { projectId }, homeUrl: 'https://example.org/' });
+      expect(JSON.parse(run.stdout).extra).toEqual({
+        eas: { projectId },
+        homeUrl: 'https://example.org/',
+        homeHosts: identity.HOME_HOSTS,
+      });
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }

@@ -4,7 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { ANDROID_PACKAGE, APP_NAME, BRAND_GREEN } from '../identity';
+import { productIt } from '../../test/identity';
+import { ANDROID_PACKAGE, APP_NAME, BRAND_GREEN, HOME_URL } from '../identity';
+import { PRODUCT } from '../product';
 
 const root = join(__dirname, '../..');
 
@@ -23,22 +25,27 @@ function files(path: string): string[] {
 }
 
 describe("the app's identity", () => {
-  it('is the product: Vernakot, fr.vernakot.app, #4CAF50', () => {
-    expect({ APP_NAME, ANDROID_PACKAGE, BRAND_GREEN }).toEqual({
+  productIt("is Vernakot's with Vernakot's package: Vernakot, https://vernakot.fr/, #4CAF50", () => {
+    expect({ APP_NAME, ANDROID_PACKAGE, HOME_URL, BRAND_GREEN }).toEqual(PRODUCT);
+    expect(PRODUCT).toEqual({
       APP_NAME: 'Vernakot',
       ANDROID_PACKAGE: 'fr.vernakot.app',
+      HOME_URL: 'https://vernakot.fr/',
       BRAND_GREEN: '#4CAF50',
     });
   });
 
   it('is written in config/identity.js alone, so that changing it there changes the app', () => {
+    const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     const written = [
       new RegExp(BRAND_GREEN.replace('#', '#?'), 'i'),
-      new RegExp(ANDROID_PACKAGE.replace(/\./g, '\\.')),
-      new RegExp(`['"\`]${APP_NAME}['"\`]`),
+      new RegExp(escaped(ANDROID_PACKAGE)),
+      new RegExp(`['"\`]${escaped(APP_NAME)}['"\`]`),
+      new RegExp(escaped(HOME_URL.slice(0, -1))),
     ];
+    // config/product.js names Vernakot's own settings, which tell the product apart from another app.
     const found = SOURCES.flatMap(files)
-      .filter((file) => relative('config', file) !== 'identity.js')
+      .filter((file) => !['identity.js', 'product.js'].includes(relative('config', file)))
       .flatMap((file) =>
         readFileSync(join(root, file), 'utf8')
           .split('\n')

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { inForeground, onForegroundChange } from '../platform/appState';
-import { homePrefix, homeUrl } from '../platform/homeAddress';
+import { homePrefixes, homeUrl } from '../platform/homeAddress';
 import { urlLauncher } from '../platform/launcher';
 import { NoticeHost, type NoticeService, useNotices } from '../platform/notices';
 import { exit } from '../platform/process';
@@ -75,7 +75,7 @@ class WebViewContainerState {
   }
 
   private handlers(setPageProgress: (percent: number) => void): PageEventHandlers {
-    const navigation = navigationHandlers(homePrefix, urlLauncher, this.viewController);
+    const navigation = navigationHandlers(homePrefixes, urlLauncher, this.viewController);
     return {
       onPageStarted: () => setPageProgress(0),
       onProgress: (percent) => setPageProgress(percent),

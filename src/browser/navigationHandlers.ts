@@ -18,7 +18,7 @@ export type NavigationHandlers = Pick<
  * the console, and the page stays as it was.
  */
 export function navigationHandlers(
-  homePrefix: string,
+  homePrefixes: readonly string[],
   launcher: UrlLauncher,
   viewController: Pick<ViewController, 'loadUrl'>,
 ): NavigationHandlers {
@@ -39,7 +39,7 @@ export function navigationHandlers(
 
   return {
     onNavigationRequest(address, { isForMainFrame, hasGesture }) {
-      if (decideNavigation(address, homePrefix) === 'navigate') {
+      if (decideNavigation(address, homePrefixes) === 'navigate') {
         return true;
       }
       // The page itself may send the user elsewhere, by a link or by script. A frame inside it (an
@@ -52,7 +52,7 @@ export function navigationHandlers(
       // (its history kept), anything else goes to the system like any outside link, but not when a
       // script opened the window by itself. When the view does not say (the web view library
       // without the app's patch, as in Expo Go), the window is handed out.
-      if (decideNavigation(address, homePrefix) === 'navigate') {
+      if (decideNavigation(address, homePrefixes) === 'navigate') {
         viewController.loadUrl(address);
       } else {
         handOutIfAsked(address, isUserGesture !== false, 'A window opened');
@@ -60,7 +60,7 @@ export function navigationHandlers(
     },
     onDownloadRequest(address) {
       // Answered at once like a navigation; the view saves the file only when it is let through.
-      switch (decideDownload(address, homePrefix)) {
+      switch (decideDownload(address, homePrefixes)) {
         case 'download':
           return true;
         case 'hand out':

@@ -13,12 +13,12 @@ const QUESTION_MARK = 0x3f; // "?"
 const NUMBER_SIGN = 0x23; // "#"
 
 /**
- * True when `address` is on the home site: it begins with `homePrefix` (compared character by
- * character, case included) and the prefix is followed by nothing, "/", "?" or "#", so that the host
- * ends exactly where the prefix ends. Never throws, whatever it is given.
+ * True when `address` begins with `homePrefix` (compared character by character, case included) and
+ * the prefix is followed by nothing, "/", "?" or "#", so that the host ends exactly where the prefix
+ * ends.
  */
-export function isOnHomeSite(address: string, homePrefix: string): boolean {
-  if (typeof address !== 'string' || typeof homePrefix !== 'string' || !address.startsWith(homePrefix)) {
+function startsWithPrefix(address: string, homePrefix: string): boolean {
+  if (typeof homePrefix !== 'string' || !address.startsWith(homePrefix)) {
     return false;
   }
   if (address.length === homePrefix.length) {
@@ -29,11 +29,27 @@ export function isOnHomeSite(address: string, homePrefix: string): boolean {
 }
 
 /**
+ * True when `address` is on the home site: it passes the prefix rule for one of `homePrefixes` (the
+ * home address's prefix, then those of the further home hosts). Never throws, whatever it is given.
+ */
+export function isOnHomeSite(address: string, homePrefixes: readonly string[]): boolean {
+  if (typeof address !== 'string' || !Array.isArray(homePrefixes)) {
+    return false;
+  }
+  for (const homePrefix of homePrefixes) {
+    if (startsWithPrefix(address, homePrefix)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
  * The answer to a navigation request: addresses on the home site are followed in the view; every
  * other one is kept out of it (and goes to the system's URL launcher).
  */
-export function decideNavigation(address: string, homePrefix: string): NavigationDecision {
-  return isOnHomeSite(address, homePrefix) ? 'navigate' : 'prevent';
+export function decideNavigation(address: string, homePrefixes: readonly string[]): NavigationDecision {
+  return isOnHomeSite(address, homePrefixes) ? 'navigate' : 'prevent';
 }
 
 /**
@@ -45,8 +61,8 @@ export type DownloadDecision = 'download' | 'hand out' | 'cannot download';
 
 const PAGE_MADE = /^(?:blob|data):/i;
 
-export function decideDownload(address: string, homePrefix: string): DownloadDecision {
-  if (decideNavigation(address, homePrefix) === 'navigate') {
+export function decideDownload(address: string, homePrefixes: readonly string[]): DownloadDecision {
+  if (decideNavigation(address, homePrefixes) === 'navigate') {
     return 'download';
   }
   return typeof address === 'string' && PAGE_MADE.test(address) ? 'cannot download' : 'hand out';

@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { identity } from '../../../test/identity';
 import { ProgressRing } from '../ProgressRing';
+
+const [red, green, blue] = [1, 3, 5].map((at) => parseInt(identity.BRAND_GREEN.slice(at, at + 2), 16));
 
 /** How far the arc's half on `side` is turned, in degrees, or null when that half is not drawn. */
 function turnOf(side: 'left' | 'right'): number | null {
@@ -50,9 +53,9 @@ describe('the progress ring', () => {
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 24,
     );
     expect(circles.map((circle) => StyleSheet.flatten(circle.props.style).borderColor)).toEqual([
-      'rgba(76, 175, 80, 0.24)',
-      '#4CAF50',
-      '#4CAF50',
+      `rgba(${red}, ${green}, ${blue}, 0.24)`,
+      identity.BRAND_GREEN,
+      identity.BRAND_GREEN,
     ]);
     for (const circle of circles) {
       expect(circle).toHaveStyle({ width: 48, height: 48, borderWidth: 5 });

@@ -15,6 +15,7 @@ import {
   renderApp,
   webViewHost,
 } from '../../../test/app';
+import { HOME, identity } from '../../../test/identity';
 import { ICON_FONT_FAMILY } from '../../theme/icons';
 
 const processModule = fakeProcessModule();
@@ -50,10 +51,10 @@ describe('frame', () => {
   it('has the green title bar and four green buttons, back, forward, reload and clear', async () => {
     await renderApp();
 
-    const title = screen.getByRole('header', { name: 'Vernakot' });
+    const title = screen.getByRole('header', { name: identity.APP_NAME });
     // Material 3's Title Large (22 on a 28 line), in bold.
     expect(title).toHaveStyle({ color: '#FFFFFF', fontWeight: '700', fontSize: 22, lineHeight: 28 });
-    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: identity.BRAND_GREEN });
 
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([BACK, FORWARD, RELOAD, CLEAR]);
@@ -64,7 +65,7 @@ describe('frame', () => {
     const icons: (keyof typeof glyphMap)[] = ['arrow-back', 'arrow-forward', 'replay', 'clear'];
     icons.forEach((name, index) => {
       const glyph = within(buttons[index]).getByText(String.fromCodePoint(glyphMap[name]));
-      expect(glyph).toHaveStyle({ color: '#4CAF50', fontFamily: ICON_FONT_FAMILY });
+      expect(glyph).toHaveStyle({ color: identity.BRAND_GREEN, fontFamily: ICON_FONT_FAMILY });
     });
   });
 
@@ -76,7 +77,7 @@ describe('frame', () => {
     await renderApp();
 
     const header = screen.getByTestId('top-bar');
-    expect(header).toHaveStyle({ paddingTop: 24, backgroundColor: '#4CAF50' });
+    expect(header).toHaveStyle({ paddingTop: 24, backgroundColor: identity.BRAND_GREEN });
     const toolbar = screen.getByTestId('toolbar');
     expect(within(toolbar).getByRole('button', { name: BACK })).toBeOnTheScreen();
     expect(toolbar).toHaveStyle({ paddingBottom: 16, justifyContent: 'space-around' });
@@ -98,8 +99,8 @@ describe('back and forward', () => {
 
   it('refuses forward with nothing ahead', async () => {
     await onHomePage();
-    await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
-    await page.finished({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    await page.started({ url: `${HOME}/contact`, canGoBack: true });
+    await page.finished({ url: `${HOME}/contact`, canGoBack: true });
     jest.clearAllMocks();
 
     await press(FORWARD);
@@ -111,8 +112,8 @@ describe('back and forward', () => {
 
   it('goes back, then forward again to the page that was left', async () => {
     await onHomePage();
-    await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
-    await page.finished({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    await page.started({ url: `${HOME}/contact`, canGoBack: true });
+    await page.finished({ url: `${HOME}/contact`, canGoBack: true });
 
     await press(BACK);
     expect(commands.goBack).toHaveBeenCalledTimes(1);
@@ -127,7 +128,7 @@ describe('back and forward', () => {
 
   it('reads the history from the latest state the view reported', async () => {
     await onHomePage();
-    await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    await page.started({ url: `${HOME}/contact`, canGoBack: true });
     // The page went away again in the meantime (a redirect back to the start, say).
     await page.started({ canGoBack: false });
 
@@ -304,7 +305,7 @@ describe('presses', () => {
       'back',
       BACK,
       async () => {
-        await page.started({ url: 'https://vernakot.fr/contact', canGoBack: true });
+        await page.started({ url: `${HOME}/contact`, canGoBack: true });
         commands.goBack.mockImplementation(() => {
           throw new Error('the view is gone');
         });
@@ -339,7 +340,7 @@ describe('presses', () => {
     expect(notice()).toBeNull();
 
     // The next press is handled as usual.
-    await page.started({ url: 'https://vernakot.fr/', canGoBack: false, canGoForward: false });
+    await page.started({ url: `${HOME}/`, canGoBack: false, canGoForward: false });
     await press(BACK);
     expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
     expect(webViewHost()).toBeTruthy();

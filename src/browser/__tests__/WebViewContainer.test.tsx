@@ -10,6 +10,7 @@ import {
   renderApp,
   webViewHost,
 } from '../../../test/app';
+import { HOME, HOME_URL } from '../../../test/identity';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,7 +39,7 @@ describe('WebViewContainer', () => {
     await renderApp();
     expect(indicator()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
     expect(pageIsHidden()).toBe(true);
-    expect(webViewHost().props.source).toEqual({ uri: 'https://vernakot.fr/' });
+    expect(webViewHost().props.source).toEqual({ uri: `${HOME}/` });
   });
 
   it('keeps the indicator up to 99 and shows the page at 100, before the page is finished', async () => {
@@ -72,7 +73,7 @@ describe('WebViewContainer', () => {
     await page.finished();
     expect(indicator()).toBeNull();
 
-    await page.started({ url: 'https://vernakot.fr/contact' });
+    await page.started({ url: `${HOME}/contact` });
     expect(indicator()).toHaveAccessibilityValue({ now: 0 });
     expect(webViewHost()).toBe(host);
   });
@@ -115,26 +116,26 @@ describe('WebViewContainer', () => {
   it('keeps the page shown for a move within it (pushState, a fragment)', async () => {
     await renderApp();
     await page.finished();
-    await page.started({ url: 'https://vernakot.fr/#contact', loading: false });
+    await page.started({ url: `${HOME}/#contact`, loading: false });
     expect(indicator()).toBeNull();
     // A real new page still covers it.
-    await page.started({ url: 'https://vernakot.fr/contact', loading: true });
+    await page.started({ url: `${HOME}/contact`, loading: true });
     expect(indicator()).toHaveAccessibilityValue({ now: 0 });
   });
 
   it('replaces a view whose renderer the system ended, on the latest page', async () => {
     await renderApp();
     const lost = webViewHost();
-    await page.started({ url: 'https://vernakot.fr/contact' });
-    await page.finished({ url: 'https://vernakot.fr/contact', canGoBack: true });
+    await page.started({ url: `${HOME}/contact` });
+    await page.finished({ url: `${HOME}/contact`, canGoBack: true });
 
     await fireEvent(lost, 'renderProcessGone', { nativeEvent: { didCrash: false } });
 
     const replacement = webViewHost();
     expect(replacement).not.toBe(lost);
-    expect(replacement.props.source).toEqual({ uri: 'https://vernakot.fr/contact' });
+    expect(replacement.props.source).toEqual({ uri: `${HOME}/contact` });
     expect(indicator()).toHaveAccessibilityValue({ now: 0 });
-    await page.finished({ url: 'https://vernakot.fr/contact' });
+    await page.finished({ url: `${HOME}/contact` });
     expect(indicator()).toBeNull();
     // The new view takes the commands; its history starts afresh.
     await press('Recharger la page');
@@ -143,18 +144,22 @@ describe('WebViewContainer', () => {
     expect(screen.getByText('Pas de retour possible')).toBeOnTheScreen();
   });
 
-  const HOME = 'https://vernakot.fr/';
-  const CRASHING = 'https://vernakot.fr/lourd';
-  const OTHER = 'https://vernakot.fr/contact';
+  const HOME_PAGE = HOME_URL;
+  const CRASHING = `${HOME}/lourd`;
+  const OTHER = `${HOME}/contact`;
   /** A renderer loss, a page started at an address, or a page finished at one. */
   type Event = 'lost' | ['started' | 'finished', string];
   it.each<[string, Event[], string]>([
     [
       'a second loss on the same page before any finish opens the home page',
       [['started', CRASHING], 'lost', ['started', CRASHING], 'lost'],
-      HOME,
+      HOME_PAGE,
     ],
-    ['also when the new view died before reporting the page', [['started', CRASHING], 'lost', 'lost'], HOME],
+    [
+      'also when the new view died before reporting the page',
+      [['started', CRASHING], 'lost', 'lost'],
+      HOME_PAGE,
+    ],
     [
       'a page that finished in between is opened again',
       [['started', CRASHING], 'lost', ['finished', CRASHING], 'lost'],
@@ -168,12 +173,12 @@ describe('WebViewContainer', () => {
     [
       'and a second loss there opens the home page',
       [['started', CRASHING], 'lost', ['started', OTHER], 'lost', 'lost'],
-      HOME,
+      HOME_PAGE,
     ],
     [
       'the home page is opened again after it was lost itself',
-      [['started', CRASHING], 'lost', 'lost', ['started', HOME], 'lost'],
-      HOME,
+      [['started', CRASHING], 'lost', 'lost', ['started', HOME_PAGE], 'lost'],
+      HOME_PAGE,
     ],
   ])('renderer losses: %s', async (_, events, opened) => {
     await renderApp();

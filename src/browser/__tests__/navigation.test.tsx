@@ -10,6 +10,7 @@ import {
   renderApp,
   webViewHost,
 } from '../../../test/app';
+import { HOME, HOST } from '../../../test/identity';
 
 let natives: ReturnType<typeof fakeLauncherNatives>;
 let consoleError: jest.SpyInstance;
@@ -39,7 +40,7 @@ async function shownPage() {
 
 function expectPageUntouched(host: ReturnType<typeof webViewHost>) {
   expect(webViewHost()).toBe(host);
-  expect(host.props.source).toEqual({ uri: 'https://vernakot.fr/' });
+  expect(host.props.source).toEqual({ uri: `${HOME}/` });
   expect(indicator()).toBeNull();
   for (const name of ['loadUrl', 'injectJavaScript', 'reload', 'goBack', 'goForward']) {
     expect(commands[name]).not.toHaveBeenCalled();
@@ -48,7 +49,7 @@ function expectPageUntouched(host: ReturnType<typeof webViewHost>) {
 }
 
 describe('navigation requests', () => {
-  it.each(['https://vernakot.fr/', 'https://vernakot.fr', 'https://vernakot.fr/contact?x=1#haut'])(
+  it.each([`${HOME}/`, `${HOME}`, `${HOME}/contact?x=1#haut`])(
     'loads %s in the view and hands nothing out',
     async (address) => {
       await shownPage();
@@ -61,13 +62,13 @@ describe('navigation requests', () => {
 
   it.each([
     'https://www.example.org/page',
-    'http://vernakot.fr/',
-    'https://VERNAKOT.fr/',
-    'https://vernakot.fr.example.org/',
-    'https://vernakot.frites.example/',
-    'https://vernakot.fr:8443/',
-    'https://user@vernakot.fr/',
-    'https://vernakot.fr@example.org/',
+    `http://${HOST}/`,
+    `https://${HOST.toUpperCase()}/`,
+    `${HOME}.example.org/`,
+    `${HOME}ites.example/`,
+    `${HOME}:8443/`,
+    `https://user@${HOST}/`,
+    `${HOME}@example.org/`,
   ])('keeps %s out of the view and opens it once in the browser view', async (address) => {
     await shownPage();
     const host = webViewHost();
@@ -86,13 +87,13 @@ describe('navigation requests', () => {
     const long = 'x'.repeat(65536);
     await shownPage();
 
-    expect(await navigation.request(`https://vernakot.fr/?q=${long}`)).toBe('load');
-    expect(await navigation.request(`https://vernakot.fr.${long}/`)).toBe('prevent');
+    expect(await navigation.request(`${HOME}/?q=${long}`)).toBe('load');
+    expect(await navigation.request(`${HOME}.${long}/`)).toBe('prevent');
     expect(await navigation.request(long)).toBe('prevent');
     await settle();
 
     expect(natives.browserView).toHaveBeenCalledTimes(1);
-    expect(natives.browserView.mock.calls[0][0]).toBe(`https://vernakot.fr.${long}/`);
+    expect(natives.browserView.mock.calls[0][0]).toBe(`${HOME}.${long}/`);
     // The one without a scheme cannot be opened: it is reported, and reaches no application.
     expect(natives.openURL).not.toHaveBeenCalled();
     expect(consoleError).toHaveBeenCalledTimes(1);
@@ -160,7 +161,7 @@ describe('navigation requests', () => {
       expectPageUntouched(host);
 
       // The app goes on: the next links are answered as usual.
-      expect(await navigation.request('https://vernakot.fr/suite')).toBe('load');
+      expect(await navigation.request(`${HOME}/suite`)).toBe('load');
       natives[native].mockResolvedValue(true);
       expect(await navigation.request(address)).toBe('prevent');
       await settle();
@@ -172,8 +173,8 @@ describe('navigation requests', () => {
   it.each([
     'javascript:alert(document.cookie)',
     'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
-    'vernakot.fr/contact',
-    '//vernakot.fr/',
+    `${HOST}/contact`,
+    `//${HOST}/`,
     'https://',
     'not an address',
     '',
@@ -203,26 +204,26 @@ describe('new-window requests', () => {
     await shownPage();
     const host = webViewHost();
 
-    await navigation.openWindow('https://vernakot.fr/article?id=3');
+    await navigation.openWindow(`${HOME}/article?id=3`);
     await settle();
 
     expect(commands.injectJavaScript).toHaveBeenCalledTimes(1);
     expect(commands.injectJavaScript.mock.calls[0][1]).toBe(
-      'window.location.assign("https://vernakot.fr/article?id=3");true;',
+      `window.location.assign("${HOME}/article?id=3");true;`,
     );
     expect(commands.loadUrl).not.toHaveBeenCalled();
     expect(webViewHost()).toBe(host);
-    expect(host.props.source).toEqual({ uri: 'https://vernakot.fr/' });
+    expect(host.props.source).toEqual({ uri: `${HOME}/` });
     expect(natives.browserView).not.toHaveBeenCalled();
     expect(natives.openURL).not.toHaveBeenCalled();
 
     // The page's own navigation that follows is on the home site and is let through.
-    expect(await navigation.request('https://vernakot.fr/article?id=3')).toBe('load');
+    expect(await navigation.request(`${HOME}/article?id=3`)).toBe('load');
   });
 
   it.each([
     ['https://www.example.org/', 'browserView'],
-    ['https://vernakot.fr.example.org/', 'browserView'],
+    [`${HOME}.example.org/`, 'browserView'],
     ['mailto:contact@vernakot.fr', 'openURL'],
     ['tel:+33123456789', 'openURL'],
   ] as const)('hand %s to the system; the page stays', async (address, native) => {
@@ -268,8 +269,8 @@ describe('new windows that a script opens without a tap', () => {
     ['tel:+33123456789', false, 'refused'],
     ['market://details?id=com.example', false, 'refused'],
     ['mailto:contact@vernakot.fr', true, 'launched'],
-    ['https://vernakot.fr/article?id=3', true, 'in the view'],
-    ['https://vernakot.fr/article?id=3', false, 'in the view'],
+    [`${HOME}/article?id=3`, true, 'in the view'],
+    [`${HOME}/article?id=3`, false, 'in the view'],
   ] as const)('%s, tap %s: %s', async (address, tap, outcome) => {
     await shownPage();
     const host = webViewHost();
@@ -326,8 +327,8 @@ describe('navigations of a frame inside the page', () => {
     ['tel:+33123456789', 'a frame', 'refused'],
     ['tel:+33123456789', 'a frame, tapped', 'launched'],
     ['https://www.example.org/offre', 'a view that does not say', 'launched'],
-    ['https://vernakot.fr/encart', 'a frame', 'in the view'],
-    ['https://vernakot.fr/encart', 'a frame, tapped', 'in the view'],
+    [`${HOME}/encart`, 'a frame', 'in the view'],
+    [`${HOME}/encart`, 'a frame, tapped', 'in the view'],
   ] as const)('%s from %s: %s', async (address, origin, outcome) => {
     await shownPage();
     const host = webViewHost();
@@ -359,10 +360,10 @@ describe('late navigation answers', () => {
     const host = webViewHost();
     const requests = [
       ['https://www.example.org/', 'prevent'],
-      ['https://vernakot.fr/a', 'load'],
-      ['https://vernakot.fr/b', 'load'],
+      [`${HOME}/a`, 'load'],
+      [`${HOME}/b`, 'load'],
       ['tel:+33123456789', 'prevent'],
-      ['https://vernakot.fr/c', 'load'],
+      [`${HOME}/c`, 'load'],
     ] as const;
 
     const answers = [];
@@ -386,11 +387,11 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['https://vernakot.fr/documents/tarifs.pdf', 'load', null],
-    ['https://vernakot.fr/export?format=csv', 'load', null],
+    [`${HOME}/documents/tarifs.pdf`, 'load', null],
+    [`${HOME}/export?format=csv`, 'load', null],
     ['https://cdn.example.org/tarifs.pdf', 'prevent', 'browserView'],
-    ['https://vernakot.fr.example.org/tarifs.pdf', 'prevent', 'browserView'],
-    ['http://vernakot.fr/tarifs.pdf', 'prevent', 'browserView'],
+    [`${HOME}.example.org/tarifs.pdf`, 'prevent', 'browserView'],
+    [`http://${HOST}/tarifs.pdf`, 'prevent', 'browserView'],
   ] as const)('%s: %s, handed to %s', async (address, answer, native) => {
     await shownPage();
     const host = webViewHost();
@@ -409,7 +410,7 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['blob:https://vernakot.fr/5f1c9a1e-8d4b-4c3e-9a7f-2b6d1e0c3a9b', 'blob:'],
+    [`blob:${HOME}/5f1c9a1e-8d4b-4c3e-9a7f-2b6d1e0c3a9b`, 'blob:'],
     [`data:text/csv;base64,${'QUJD'.repeat(20000)}`, 'data:'],
     ['DATA:text/plain,secret', 'DATA:'],
   ])('made by the page (%#) are reported on the console, not handed out', async (address, scheme) => {
@@ -445,6 +446,6 @@ describe('downloads', () => {
     expect(await navigation.download('https://cdn.example.org/a.pdf')).toBe('prevent');
     await settle();
     expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(await navigation.download('https://vernakot.fr/a.pdf')).toBe('load');
+    expect(await navigation.download(`${HOME}/a.pdf`)).toBe('load');
   });
 });

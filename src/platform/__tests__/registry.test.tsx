@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app afresh, after its mocks */
+import { HOME_URL } from '../../../test/identity';
+
 // Each test loads the app afresh, so that the registration starts from nothing.
 function loadApp() {
   return {
@@ -45,7 +47,7 @@ it('reports a missing URL launcher in one line and still starts with the home pa
   await testing.render(<main.MyApp />);
   const host = testing.screen.container.queryAll((node) => node.type === 'RNCWebView');
   expect(host).toHaveLength(1);
-  expect(host[0].props.source).toEqual({ uri: 'https://vernakot.fr/' });
+  expect(host[0].props.source).toEqual({ uri: HOME_URL });
   await testing.cleanup();
 });
 

@@ -1,3 +1,4 @@
+import { productIt } from '../../../test/identity';
 import { appTheme, BRAND_GREEN } from '..';
 import { brandColors } from '../colors.generated';
 import { TITLE_LARGE } from '../metrics';
@@ -41,7 +42,7 @@ const MATERIAL_3_ROLES = [
 ];
 const ELEVATION_LEVELS = ['level0', 'level1', 'level2', 'level3', 'level4', 'level5'];
 
-it('colours the Material 3 light theme from the brand green', () => {
+productIt('colours the Material 3 light theme from the brand green #4CAF50', () => {
   expect(appTheme.colors).toMatchObject({
     primary: '#3B6939',
     onPrimary: '#FFFFFF',
