@@ -1,6 +1,7 @@
 package fr.vernakot.webview;
 
 import java.util.ArrayDeque;
+import java.util.Collections;
 import java.util.Iterator;
 
 /**
@@ -46,6 +47,8 @@ public final class MainFrameGate {
             this.at = at;
         }
     }
+
+    private static final HomeSite NOWHERE = new HomeSite(Collections.<String>emptyList());
 
     private final HomeSiteSetting setting;
     private final NavigationDecisions decisions;
@@ -108,12 +111,14 @@ public final class MainFrameGate {
         stopped.removeIf(entry -> entry.view == view);
     }
 
+    /** The home site, read once it can be (null from the setting: not yet, asked again next time). */
     private synchronized HomeSite homeSite() {
         if (home == null) {
-            home = setting.get();
-            if (home == null) {
-                home = new HomeSite(java.util.Collections.emptyList());
+            final HomeSite found = setting.get();
+            if (found == null) {
+                return NOWHERE;
             }
+            home = found;
             if (home.isEmpty()) {
                 console.line("The app's home site is not set: the page's own requests are not checked.");
             }
