@@ -117,6 +117,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './plugins/withNoBackup',
       // The launcher activity's task is the app's own.
       './plugins/withTaskAffinity',
+      // The home site, for the web view's check of the requests it never offers to the policy.
+      './plugins/withHomeSite',
       // Changing the system's font or display size keeps the activity, and the page with it.
       './plugins/withFontAndDisplaySizeChanges',
     ],

@@ -212,10 +212,11 @@ export const navigation = {
   },
   /**
    * A download start, which the native view submits like a navigation: 'load' lets its download
-   * manager save the file. The view does not wait for this answer.
+   * manager save the file. The view does not wait for this answer. `hasGesture` is whether the user
+   * tapped the view a moment ago, left out as the library without the app's patch does.
    */
-  async download(url: string): Promise<NavigationAnswer> {
-    return submit(url, { isDownload: true });
+  async download(url: string, hasGesture?: boolean): Promise<NavigationAnswer> {
+    return submit(url, hasGesture === undefined ? { isDownload: true } : { isDownload: true, hasGesture });
   },
   /**
    * A link with a target or window.open(), as the native view reports it: by default asked for by a

@@ -14,7 +14,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { appSourceDirs } from '../scripts/native-check/appSources';
-import { identity } from './identity';
+import { identity, settingsSite } from './identity';
 
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
@@ -176,6 +176,14 @@ describe('the generated Android manifest', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:usesCleartextTraffic']).toBe('false');
     expect(application.$['android:networkSecurityConfig']).toBeUndefined();
+  });
+
+  it("names the home site's prefixes for the web view's own check of the page's requests", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const entries = (application['meta-data'] ?? []).filter(
+      (item) => item.$['android:name'] === 'fr.vernakot.HOME_SITE',
+    );
+    expect(entries.map((item) => item.$['android:value'])).toEqual([settingsSite.homePrefixes.join(' ')]);
   });
 
   it('declares en-US as its only locale', async () => {
@@ -616,6 +624,77 @@ describe("the web view's native refusals", () => {
   });
 });
 
+describe("the web view's gates for what it never offers to the policy", () => {
+  const source = (file: string) =>
+    readFileSync(
+      join(
+        projectRoot,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+        file,
+      ),
+      'utf8',
+    );
+  const squashed = (file: string) =>
+    source(file)
+      .replace(/\/\/.*$/gm, '')
+      .replace(/\s+/g, '');
+  const client = squashed('RNCWebViewClient.java');
+  const view = squashed('RNCWebView.java');
+
+  it('pass every request through the main-frame gate, and answer a stopped one with an empty 204', () => {
+    expect(client).toContain(
+      'publicWebResourceResponseshouldInterceptRequest(WebViewview,WebResourceRequestrequest){finalStringurl=request.getUrl().toString();' +
+        'finalMainFrameGate.Outcomeoutcome=RNCWebViewModuleImpl.mainFrameGate(view.getContext()).request(view,url,request.getMethod(),request.isForMainFrame(),request.hasGesture());' +
+        'if(outcome==MainFrameGate.Outcome.PASS){returnsuper.shouldInterceptRequest(view,request);}' +
+        'if(outcome==MainFrameGate.Outcome.STOP_AND_HAND_OUT){view.post(()->handOut(view,url));}' +
+        'returnnewWebResourceResponse("text/plain","utf-8",204,"NoContent",newHashMap<>(),newByteArrayInputStream(newbyte[0]));}',
+    );
+  });
+
+  it("keep a stopped request's error and finish from the page's handlers", () => {
+    const stopped = (url: string) =>
+      `if(RNCWebViewModuleImpl.mainFrameGate(webView.getContext()).wasStopped(webView,${url})){return;}`;
+    expect(client).toContain(
+      `publicvoidonReceivedError(WebViewwebView,interrorCode,Stringdescription,StringfailingUrl){${stopped('failingUrl')}super.onReceivedError(`,
+    );
+    expect(client).toContain(
+      `publicvoidonPageFinished(WebViewwebView,Stringurl){super.onPageFinished(webView,url);${stopped('url')}`,
+    );
+  });
+
+  it("record the user's taps for downloads, and ask for one before a further download", () => {
+    expect(view).toContain(
+      'publicbooleandispatchTouchEvent(MotionEventevent){if(event.getActionMasked()==MotionEvent.ACTION_UP){RNCWebViewModuleImpl.downloadGate.tapped(this);}',
+    );
+    expect(view).toContain(
+      'publicbooleandispatchKeyEvent(KeyEventevent){if(event.getAction()==KeyEvent.ACTION_UP){',
+    );
+    expect(squashed('RNCWebViewWrapper.kt')).toContain(
+      'if(child===webView&&event?.eventType==AccessibilityEvent.TYPE_VIEW_CLICKED){RNCWebViewModuleImpl.downloadGate.tapped(webView)}',
+    );
+    expect(client).toContain(
+      'if(!RNCWebViewModuleImpl.downloadGate.started(view,url)){return;}finaldoublelockIdentifier=RNCWebViewModuleImpl.navigationDecisions.newDownload(view,onAllowed);',
+    );
+    expect(client).toContain(
+      'event.putBoolean("hasGesture",RNCWebViewModuleImpl.downloadGate.recentTap(view));',
+    );
+    expect(client).toContain('RNCWebViewModuleImpl.downloadGate.pageStarted(webView);');
+    expect(squashed('RNCWebViewManagerImpl.kt')).toContain(
+      'if(!RNCWebViewModuleImpl.downloadGate.maySave(url))return',
+    );
+  });
+
+  it('refuse a window request past the rate before building its view', () => {
+    expect(squashed('RNCWebChromeClient.java')).toContain(
+      'publicbooleanonCreateWindow(WebViewview,booleanisDialog,booleanisUserGesture,MessageresultMsg){if(!mPendingWindows.mayOpen()){returnfalse;}finalWebViewnewWebView=',
+    );
+  });
+
+  it("forget a destroyed view's stopped requests", () => {
+    expect(view).toContain('RNCWebViewModuleImpl.mainFrameGate(getContext()).viewDestroyed(this);');
+  });
+});
+
 describe('the main activity', () => {
   const activity = () => {
     const found = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<string, string>;
@@ -712,11 +791,18 @@ describe('a prebuild', () => {
     expect(existsSync(join(scratch, 'android', 'settings.gradle'))).toBe(true);
     expect(folders(webViewDir)).toEqual([join(scratch, 'native', 'webview')]);
     expect(folders(moduleDir)).toEqual([join(scratch, 'native', 'process')]);
-    expect(files(join(scratch, 'native', 'webview'))).toEqual(
-      ['DownloadRequests', 'NavigationDecisions', 'PendingWindows'].map((name) =>
-        join('fr', 'vernakot', 'webview', `${name}.java`),
-      ),
+    // Every rule that the library's classes import is there.
+    const webViewSources = join(webViewDir, 'src/main/java/com/reactnativecommunity/webview');
+    const imported = new Set(
+      readdirSync(webViewSources)
+        .filter((f) => /\.(java|kt)$/.test(f))
+        .flatMap((f) => [
+          ...readFileSync(join(webViewSources, f), 'utf8').matchAll(/^import fr\.vernakot\.webview\.(\w+)/gm),
+        ])
+        .map((m) => join('fr', 'vernakot', 'webview', `${m[1]}.java`)),
     );
+    expect(imported.size).toBeGreaterThan(0);
+    expect(files(join(scratch, 'native', 'webview'))).toEqual(expect.arrayContaining([...imported]));
     expect(files(join(scratch, 'native', 'process'))).toEqual([
       join('fr', 'vernakot', 'process', 'PendingExit.kt'),
     ]);
@@ -823,8 +909,9 @@ describe('R8 keep rules', () => {
     // The Expo module, made from its class by autolinking's list and asked for its definition.
     { marker: /:\s*Module\(\)/, rule: 'expo-modules-core: extends Module' },
   ];
+  // (`getMethod(` with an argument: WebResourceRequest's own `getMethod()` is the request's HTTP method.)
   const REFLECTION =
-    /\b(Class\.forName|getDeclared(Method|Field|Constructor)s?|getMethod|getField|getConstructor|newInstance|newProxyInstance|getAnnotation|callMethod)\s*\(|::class\.(members|declaredFunctions|memberProperties)/;
+    /\b(Class\.forName|getDeclared(Method|Field|Constructor)s?|getField|getConstructor|newInstance|newProxyInstance|getAnnotation|callMethod)\s*\(|\bgetMethod\s*\(\s*[^\s)]|::class\.(members|declaredFunctions|memberProperties)/;
 
   const nativeSources = () => {
     const roots = [

@@ -10,6 +10,7 @@ import { type PageEventHandlers, type ViewController } from '../platform/viewCon
 import { createViewController, PageView } from '../platform/webView';
 import { useTheme } from '../theme';
 import { navigationHandlers } from './navigationHandlers';
+import { isOnHomeSite } from './navigationPolicy';
 import { showsPage } from './pageBody';
 import { PageSpace } from './PageSpace';
 import { ProgressRing } from './ProgressRing';
@@ -68,7 +69,7 @@ class WebViewContainerState {
 
   constructor(notices: NoticeService, setPageProgress: (percent: number) => void) {
     this.notices = notices;
-    this.viewController = createViewController();
+    this.viewController = createViewController((address) => isOnHomeSite(address, homePrefixes));
     this.viewController.loadUrl(homeUrl);
     // Attached right after the load is issued; the view delivers that load's events to them.
     this.viewController.setHandlers(this.handlers(setPageProgress));

@@ -58,13 +58,15 @@ export function navigationHandlers(
         handOutIfAsked(address, isUserGesture !== false, 'A window opened');
       }
     },
-    onDownloadRequest(address) {
+    onDownloadRequest(address, hasGesture) {
       // Answered at once like a navigation; the view saves the file only when it is let through.
+      // Another site's file goes to the system only after the user's tap, like a window; when the
+      // view does not say (the web view library without the app's patch), it goes.
       switch (decideDownload(address, homePrefixes)) {
         case 'download':
           return true;
         case 'hand out':
-          handOut(address);
+          handOutIfAsked(address, hasGesture !== false, 'A download');
           return false;
         case 'cannot download':
           // Only the scheme: the rest is the file itself.

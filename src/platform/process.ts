@@ -1,5 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
 /** The app's own native module (modules/vernakot-process). */
 interface ProcessModule {
@@ -19,6 +19,26 @@ interface ProcessModule {
 
 let native: ProcessModule | null | undefined;
 let warned = false;
+let exiting = false;
+
+/**
+ * Whether the app is on its way out: the clear button's exit has begun, and the app has not come
+ * back to the foreground since (opened again before the process ended, which calls the exit off).
+ */
+export function isExiting(): boolean {
+  return exiting;
+}
+
+function startExiting(): void {
+  exiting = true;
+  // The exit takes the app off the screen at once: an "active" report after it is a relaunch.
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') {
+      exiting = false;
+      subscription.remove();
+    }
+  });
+}
 
 /** The native module, or null where the client has no such module (Expo Go). */
 function lookUpModule(): ProcessModule | null {
@@ -82,5 +102,6 @@ export async function exit(status: number): Promise<void> {
     return;
   }
   await flushCookies();
+  startExiting();
   await module.exit(status);
 }

@@ -16,8 +16,12 @@ export interface PageEventHandlers {
    * and undefined when the view does not say.
    */
   onOpenWindow(address: string, isUserGesture: boolean | undefined): void;
-  /** The view is about to download a file: true lets the system's download manager save it. */
-  onDownloadRequest(address: string): boolean;
+  /**
+   * The view is about to download a file: true lets the system's download manager save it.
+   * `hasGesture` is true when the user tapped the view a moment ago, false when not, and undefined
+   * when the view does not say.
+   */
+  onDownloadRequest(address: string, hasGesture: boolean | undefined): boolean;
 }
 
 /**

@@ -12,13 +12,15 @@ import type {
 
 import { onForegroundChange } from './appState';
 import { homeUrl } from './homeAddress';
-import { clearWebViewCache, flushCookies } from './process';
+import { clearWebViewCache, flushCookies, isExiting } from './process';
 import { registeredWebView } from './registry';
 import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
 
 type WebViewHandle = InstanceType<typeof WebView>;
 
 class WebViewController implements ViewController {
+  /** Whether an address is one of the home site's, which a new view may reopen after a loss. */
+  private readonly isHomeAddress: (address: string) => boolean;
   handlers: PageEventHandlers = noHandlers;
   /** The first address to show; the view is mounted with it. */
   source: { uri: string } | null = null;
@@ -28,6 +30,10 @@ class WebViewController implements ViewController {
   private address: string | null = null;
   /** The address on which the renderer was last lost, until a page finishes. */
   private lostOn: string | null = null;
+
+  constructor(isHomeAddress: (address: string) => boolean) {
+    this.isHomeAddress = isHomeAddress;
+  }
 
   loadUrl(address: string): void {
     if (this.view === null) {
@@ -59,10 +65,12 @@ class WebViewController implements ViewController {
    * The system ended the view's renderer (to reclaim memory, or after a crash): that view stays
    * blank and takes no more commands. A new one is mounted on the latest page; the history is lost
    * with the old view. A page that ends the renderer again before any page has finished would do
-   * so on every load: the new view opens the home page instead. Returns the address it opens.
+   * so on every load: the new view opens the home page instead, as it does for an address that is
+   * not the home site's (the view reported one that it never showed). Returns the address it opens.
    */
   replaceLostView(): string {
-    const latest = this.address ?? this.source?.uri ?? homeUrl;
+    const reported = this.address ?? this.source?.uri ?? homeUrl;
+    const latest = this.isHomeAddress(reported) ? reported : homeUrl;
     const address = latest === this.lostOn ? homeUrl : latest;
     this.lostOn = latest;
     this.view = null;
@@ -92,10 +100,13 @@ class WebViewController implements ViewController {
   canGoForward = () => Promise.resolve(this.history.canGoForward);
 }
 
-/** Creates the app's view controller. The web view must have been registered at start-up. */
-export function createViewController(): ViewController {
+/**
+ * Creates the app's view controller; `isHomeAddress` tells the home site's addresses, the only ones
+ * that a view replacing a lost one reopens. The web view must have been registered at start-up.
+ */
+export function createViewController(isHomeAddress: (address: string) => boolean): ViewController {
   registeredWebView();
-  return new WebViewController();
+  return new WebViewController(isHomeAddress);
 }
 
 // The library's own loading and error views are kept out: the screen shows its own indicator and
@@ -166,7 +177,7 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
       guarded(
         () =>
           request.isDownload === true
-            ? impl.handlers.onDownloadRequest(request.url)
+            ? impl.handlers.onDownloadRequest(request.url, flag(request.hasGesture))
             : impl.handlers.onNavigationRequest(request.url, {
                 isForMainFrame: flag(request.isForMainFrame),
                 hasGesture: flag(request.hasGesture),
@@ -182,6 +193,10 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
       ),
     onRenderProcessGone: () =>
       guarded(() => {
+        // The clear button's exit ends the renderer on purpose: the app is leaving, not recovering.
+        if (isExiting()) {
+          return;
+        }
         impl.handlers.onPageStarted(impl.replaceLostView());
         setGeneration((count) => count + 1);
       }, undefined),

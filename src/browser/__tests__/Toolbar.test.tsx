@@ -1,8 +1,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   advance,
+  appState,
   commands,
   deferred,
   drag,
@@ -241,6 +242,26 @@ describe('clear', () => {
     await advance(0);
     expect(order).toEqual(['clear', 'delete', 'flush', 'exit']);
     expect(processModule.exit).toHaveBeenCalledWith(0);
+  });
+
+  it('mounts no new view for a renderer lost during the exit, but does again once the app is opened again', async () => {
+    await onHomePage();
+    await press(CLEAR);
+    await advance(0);
+    expect(processModule.exit).toHaveBeenCalledWith(0);
+
+    // The exit ends the renderer itself once the screen has gone.
+    const leaving = webViewHost();
+    await fireEvent(leaving, 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(webViewHost()).toBe(leaving);
+    expect(indicator()).toBeNull();
+
+    // Opened again before the process ended: a new session, whose losses are recovered as usual.
+    await appState.moveTo('background');
+    await appState.moveTo('active');
+    await fireEvent(leaving, 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(webViewHost()).not.toBe(leaving);
+    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
   });
 
   it('exits even when the cookies cannot be written, and says why on the console', async () => {

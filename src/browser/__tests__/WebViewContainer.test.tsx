@@ -176,6 +176,11 @@ describe('WebViewContainer', () => {
       HOME_PAGE,
     ],
     [
+      'an address off the home site that the view reported is not opened again: the home page is',
+      [['started', 'https://outside.example/paiement'], 'lost'],
+      HOME_PAGE,
+    ],
+    [
       'the home page is opened again after it was lost itself',
       [['started', CRASHING], 'lost', 'lost', ['started', HOME_PAGE], 'lost'],
       HOME_PAGE,

@@ -430,6 +430,30 @@ describe('downloads', () => {
     expectPageUntouched(host);
   });
 
+  it.each([
+    [true, 1],
+    [undefined, 1],
+    [false, 0],
+  ])(
+    "of another site go to the system only after the user's tap (tap: %s)",
+    async (hasGesture, handedOut) => {
+      await shownPage();
+      const host = webViewHost();
+
+      expect(await navigation.download('https://cdn.example.org/tarifs.pdf', hasGesture)).toBe('prevent');
+      await settle();
+
+      expect(natives.browserView).toHaveBeenCalledTimes(handedOut);
+      expect(consoleWarn).toHaveBeenCalledTimes(1 - handedOut);
+      if (handedOut === 0) {
+        expect(String(consoleWarn.mock.calls[0][0])).toContain(
+          'A download without a tap was not handed to the system',
+        );
+      }
+      expectPageUntouched(host);
+    },
+  );
+
   it('are told about in French by the native view', async () => {
     await renderApp();
     const { downloadingMessage, lackPermissionToDownloadMessage } = webViewHost().props;
