@@ -2,6 +2,7 @@
 // which checks the requests that the web view never offers to that policy. Both run the same table
 // of cases (test/cases/home-site.json, which the Jest policy tests read too).
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
