@@ -695,6 +695,39 @@ describe("the web view's gates for what it never offers to the policy", () => {
   });
 });
 
+describe("the module's exit", () => {
+  const module = readFileSync(
+    join(
+      projectRoot,
+      'modules/vernakot-process/android/src/main/java/fr/vernakot/process/VernakotProcessModule.kt',
+    ),
+    'utf8',
+  )
+    .replace(/\/\/.*$/gm, '')
+    .replace(/\s+/g, '');
+
+  // The rules (what each event means, the waits) run on the JVM; these hold the module's hooks to them.
+  it.each([
+    ['onActivityCreated(activity:Activity,savedInstanceState:Bundle?)', 'exit.screenCreated(activity)'],
+    ['onActivityResumed(activity:Activity)', 'exit.screenShown(activity)'],
+    ['onActivityDestroyed(activity:Activity)', 'exit.screenGone(activity)'],
+  ])('hears of the screens from Android: %s', (callback, call) => {
+    expect(module).toContain(`overridefun${callback}=${call}`);
+  });
+
+  it("listens to the screens for the module's life, and hands the renderers and the screen to the rule", () => {
+    expect(module).toContain('OnCreate{application()?.registerActivityLifecycleCallbacks(lifecycle)}');
+    expect(module).toContain('OnDestroy{application()?.unregisterActivityLifecycleCallbacks(lifecycle)}');
+    expect(module).toContain(
+      'if(pendingExit.request(status,activity,webViewRenderers(activity))){activity?.finishAndRemoveTask()}',
+    );
+    // The cookies are written once more right before the process ends.
+    expect(module).toMatch(
+      /CookieManager\.getInstance\(\)\.flush\(\)\}catch\(e:RuntimeException\)\{[^}]*\}System\.exit\(status\)/,
+    );
+  });
+});
+
 describe('the main activity', () => {
   const activity = () => {
     const found = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<string, string>;

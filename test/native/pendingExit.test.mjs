@@ -14,13 +14,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const source = path.join(root, 'native/process/fr/vernakot/process/PendingExit.kt');
 const kotlinc = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 
-// Events, one per argument: "request:STATUS:SCREEN" (SCREEN "-" for none), "gone" (the screen was
-// destroyed), "shown:SCREEN" (a screen came to the foreground), "wait:MS". Prints what happened:
-// "refused" for a request turned down, "exit STATUS at MS" for the end of the process.
+// Events, one per argument: "request:STATUS:SCREEN[:RENDERERS]" (SCREEN "-" for none; RENDERERS
+// "ended" when the system lets the exit end them, "kept" by default), "created:SCREEN",
+// "shown:SCREEN" (a screen came to the foreground), "gone:SCREEN" (a screen was destroyed),
+// "wait:MS". Prints what happened: "refused" for a request turned down, "renderers ended at MS",
+// "exit STATUS at MS" for the end of the process.
 const driver = `
 import fr.vernakot.process.Cancellable
 import fr.vernakot.process.Delays
 import fr.vernakot.process.PendingExit
+import fr.vernakot.process.Renderers
 
 private class Timer(val at: Long, val action: () -> Unit) { var live = true }
 
@@ -39,9 +42,17 @@ fun main(args: Array<String>) {
     for (event in args) {
         val part = event.split(":")
         when (part[0]) {
-            "request" -> if (!exit.request(part[1].toInt(), screen(part[2]))) println("refused")
-            "gone" -> exit.screenGone()
+            "request" -> {
+                val ended = part.getOrNull(3) == "ended"
+                val renderers = Renderers {
+                    if (ended) println("renderers ended at $now")
+                    ended
+                }
+                if (!exit.request(part[1].toInt(), screen(part[2]), renderers)) println("refused")
+            }
+            "created" -> exit.screenCreated(screen(part[1]))
             "shown" -> exit.screenShown(screen(part[1]))
+            "gone" -> exit.screenGone(screen(part[1]))
             "wait" -> {
                 val end = now + part[1].toLong()
                 while (true) {
@@ -91,34 +102,52 @@ function run(...events) {
 test('the process ends a moment after the screen went, once, with the requested status', () => {
   const cases = [
     {
-      what: 'the screen goes: the end follows 2 s later',
-      events: ['request:0:A', 'wait:300', 'gone', 'wait:60000'],
-      expected: ['exit 0 at 2300'],
+      what: 'the screen goes, its renderers are ended: the end follows 1 s later',
+      events: ['request:0:A:ended', 'wait:300', 'gone:A', 'wait:60000'],
+      expected: ['renderers ended at 300', 'exit 0 at 1300'],
+    },
+    {
+      what: 'the screen goes, its renderers cannot be ended: past the storage commit delay, 6 s later',
+      events: ['request:0:A:kept', 'wait:300', 'gone:A', 'wait:60000'],
+      expected: ['exit 0 at 6300'],
     },
     {
       what: 'the system never reports the screen gone: the end comes at 15 s',
-      events: ['request:0:A', 'wait:60000'],
+      events: ['request:0:A:ended', 'wait:60000'],
       expected: ['exit 0 at 15000'],
     },
     {
-      what: 'the screen goes late, close to the bound: 2 s after it',
-      events: ['request:0:A', 'wait:14000', 'gone', 'wait:60000'],
-      expected: ['exit 0 at 16000'],
+      what: 'another screen of the app destroyed meanwhile is not the one being left',
+      events: ['request:0:A:ended', 'wait:100', 'gone:Z', 'wait:300', 'gone:A', 'wait:60000'],
+      expected: ['renderers ended at 400', 'exit 0 at 1400'],
     },
     {
-      what: 'no screen on show: nothing to wait for but the storage',
-      events: ['request:3:-', 'wait:60000'],
-      expected: ['exit 3 at 2000'],
+      what: 'the screen goes late, close to the bound: 6 s after it',
+      events: ['request:0:A', 'wait:14000', 'gone:A', 'wait:60000'],
+      expected: ['exit 0 at 20000'],
+    },
+    {
+      what: 'no screen on show: the renderers are ended at once',
+      events: ['request:3:-:ended', 'wait:60000'],
+      expected: ['renderers ended at 0', 'exit 3 at 1000'],
     },
     {
       what: 'a second press does not put the end off',
-      events: ['request:0:A', 'wait:300', 'gone', 'wait:1000', 'request:0:A', 'gone', 'wait:60000'],
-      expected: ['refused', 'exit 0 at 2300'],
+      events: [
+        'request:0:A:ended',
+        'wait:300',
+        'gone:A',
+        'wait:500',
+        'request:0:A:ended',
+        'gone:A',
+        'wait:60000',
+      ],
+      expected: ['renderers ended at 300', 'refused', 'exit 0 at 1300'],
     },
     {
       what: 'the screen being left reporting itself again is no new session',
-      events: ['request:0:A', 'shown:A', 'wait:300', 'gone', 'wait:60000'],
-      expected: ['exit 0 at 2300'],
+      events: ['request:0:A', 'created:A', 'shown:A', 'wait:300', 'gone:A', 'wait:60000'],
+      expected: ['exit 0 at 6300'],
     },
   ];
   expectEach(cases);
@@ -128,12 +157,27 @@ test('opening the app again before the end starts a session that stays', () => {
   const cases = [
     {
       what: 'opened again after the screen went',
-      events: ['request:0:A', 'wait:300', 'gone', 'wait:1000', 'shown:B', 'wait:60000'],
+      events: ['request:0:A', 'wait:300', 'gone:A', 'wait:1000', 'shown:B', 'wait:60000'],
+      expected: [],
+    },
+    {
+      // The new screen's creation may cross the end's time: it calls the end off before it resumes.
+      what: 'opened again: the new screen is created just before the end was due, and resumed after',
+      events: [
+        'request:0:A',
+        'wait:300',
+        'gone:A',
+        'wait:5999',
+        'created:B',
+        'wait:500',
+        'shown:B',
+        'wait:60000',
+      ],
       expected: [],
     },
     {
       what: 'opened again before the old screen is destroyed, which is reported after',
-      events: ['request:0:A', 'wait:100', 'shown:B', 'wait:200', 'gone', 'wait:60000'],
+      events: ['request:0:A', 'wait:100', 'created:B', 'wait:200', 'gone:A', 'wait:60000'],
       expected: [],
     },
     {
@@ -146,15 +190,16 @@ test('opening the app again before the end starts a session that stays', () => {
       events: [
         'request:0:A',
         'wait:300',
-        'gone',
+        'gone:A',
+        'created:B',
         'shown:B',
         'wait:5000',
-        'request:0:B',
+        'request:0:B:ended',
         'wait:500',
-        'gone',
+        'gone:B',
         'wait:60000',
       ],
-      expected: ['exit 0 at 7800'],
+      expected: ['renderers ended at 5800', 'exit 0 at 6800'],
     },
   ];
   expectEach(cases);

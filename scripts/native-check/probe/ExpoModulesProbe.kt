@@ -25,8 +25,8 @@ class ExpoModulesProbe : Module() {
     val onMain: BaseAsyncFunctionComponent = withArgument.runOnQueue(Queues.MAIN)
     val context: Context? = appContext.reactContext
     val activity: Activity? = appContext.currentActivity
-    OnActivityEntersForeground { }
-    OnActivityDestroys { }
+    OnCreate { }
+    OnDestroy { }
     val lost: CodedException = Exceptions.ReactContextLost()
     val owner: AppContext = appContext
     check(listOf<Any?>(withoutArguments, onMain, context, activity, lost, owner).size == 6)

@@ -10,19 +10,30 @@ fun interface Cancellable {
 }
 
 /**
+ * The renderers of the app's web views, which the exit ends where the system lets it (a renderer of
+ * its own process, Android 10 and later): true when they were ended, false when they cannot be.
+ */
+fun interface Renderers {
+  fun end(): Boolean
+}
+
+/**
  * The end of the app after the clear button: its screen goes at once, the process a moment later.
  *
- * A page's last localStorage writes reach the disk up to seconds after they were made, except when no
- * page uses that storage any more: then the web view commits them at once. That happens when the
- * screen (the activity) is destroyed, since its web view goes with it; no API tells when the commit is
- * done. So the process ends [AFTER_SCREEN_GONE_MS] after the screen went, or [AT_THE_LATEST_MS] after
- * the request when the system never reports it gone. A screen of the app that comes to the
+ * A page's last localStorage writes reach the disk 5 s after they were made, or at once when the
+ * renderer that holds that storage ends; destroying the web view does not end it where the renderer
+ * runs in the app's own process (Android 7) or where a service worker keeps it alive, and no API
+ * commits the storage. So once the screen (the activity, and its web view with it) is destroyed,
+ * the renderers are ended where the system allows it and the process ends [AFTER_RENDERERS_ENDED_MS]
+ * after that; otherwise it ends [AFTER_SCREEN_GONE_MS] after the screen went, past the commit delay
+ * of the last writes (a page's own, as it goes). When the system never reports the screen gone, it
+ * ends [AT_THE_LATEST_MS] after the request. A screen of the app that is created or comes to the
  * foreground meanwhile (the user opened the app again) starts a new session: the end is called off.
  *
  * Not thread-safe: every call comes from the main thread, where [delays] runs its actions too.
  */
 class PendingExit(private val delays: Delays, private val exitProcess: (status: Int) -> Unit) {
-  private class Pending(val status: Int, val leaving: Any?) {
+  private class Pending(val status: Int, val leaving: Any?, val renderers: Renderers) {
     var timer: Cancellable? = null
     var screenGone = false
   }
@@ -30,37 +41,44 @@ class PendingExit(private val delays: Delays, private val exitProcess: (status: 
   private var pending: Pending? = null
 
   /**
-   * The app is to leave [screen] (null when none is on show) and end with [status]. False when an
-   * end is pending already: the first request stands, with its own time.
+   * The app is to leave [screen] (null when none is on show) and end with [status], ending
+   * [renderers] once the screen is gone. False when an end is pending already: the first request
+   * stands, with its own time.
    */
-  fun request(status: Int, screen: Any?): Boolean {
+  fun request(status: Int, screen: Any?, renderers: Renderers): Boolean {
     if (pending != null) {
       return false
     }
-    val request = Pending(status, screen)
+    val request = Pending(status, screen, renderers)
     pending = request
     request.timer = delays.after(AT_THE_LATEST_MS) { end(request) }
     if (screen == null) {
-      screenGone()
+      screenGone(null)
     }
     return true
   }
 
-  /** The screen was destroyed, its web view with it: the storage is committing. */
-  fun screenGone() {
+  /** A screen of the app was created: unless it is the one being left, a new session begins. */
+  fun screenCreated(screen: Any?) = newSession(screen)
+
+  /** A screen of the app came to the foreground. */
+  fun screenShown(screen: Any?) = newSession(screen)
+
+  /** A screen of the app was destroyed: if it is the one being left, its web view went with it. */
+  fun screenGone(screen: Any?) {
     val request = pending ?: return
-    if (request.screenGone) {
+    if (request.screenGone || (request.leaving != null && screen !== request.leaving)) {
       return
     }
     request.screenGone = true
     request.timer?.cancel()
-    request.timer = delays.after(AFTER_SCREEN_GONE_MS) { end(request) }
+    val wait = if (request.renderers.end()) AFTER_RENDERERS_ENDED_MS else AFTER_SCREEN_GONE_MS
+    request.timer = delays.after(wait) { end(request) }
   }
 
-  /** A screen of the app came to the foreground. */
-  fun screenShown(screen: Any?) {
+  private fun newSession(screen: Any?) {
     val request = pending ?: return
-    if (screen != null && screen === request.leaving) {
+    if (screen == null || screen === request.leaving) {
       return
     }
     request.timer?.cancel()
@@ -76,8 +94,11 @@ class PendingExit(private val delays: Delays, private val exitProcess: (status: 
   }
 
   companion object {
-    /** Chromium commits within milliseconds once no page holds the storage; this leaves ample room. */
-    const val AFTER_SCREEN_GONE_MS = 2_000L
+    /** Once no renderer holds the storage, its commit takes milliseconds; this leaves ample room. */
+    const val AFTER_RENDERERS_ENDED_MS = 1_000L
+
+    /** Chromium commits a page's storage 5 s after a write; the last writes come as the view goes. */
+    const val AFTER_SCREEN_GONE_MS = 6_000L
 
     /**
      * Android destroys a finished activity once the next one on the screen is idle, or after 10 s of
