@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
+import { APP_NAME, BRAND_GREEN } from '../../config/identity';
 import { launchChromium, type LaunchedBrowser } from './chromium';
 import { type Band, differingShares } from './look';
 
@@ -21,7 +22,9 @@ const EXPORT_DIR = path.join(ROOT, 'dist', 'browser-test');
 const VIEWPORT = { width: 412, height: 915 };
 const DEVICE_SCALE_FACTOR = 2;
 
-const GREEN = 'rgb(76, 175, 80)';
+// The brand colour, as red, green and blue, and as a computed style gives it.
+const BRAND = [1, 3, 5].map((at) => parseInt(BRAND_GREEN.slice(at, at + 2), 16)) as [number, number, number];
+const GREEN = `rgb(${BRAND.join(', ')})`;
 const RED = 'rgb(244, 67, 54)';
 const WHITE = 'rgb(255, 255, 255)';
 const BUTTONS = ['Page précédente', 'Page suivante', 'Recharger la page', 'Vider le cache et quitter'];
@@ -119,57 +122,74 @@ function backgroundOf(locator: Locator): Promise<string> {
 }
 
 /**
- * Counts the pixels of a screenshot of `locator`: those within a small distance of the brand green,
- * and those of any green tint (green clearly above red and blue).
+ * Counts the pixels of a screenshot of `locator`: those within a small distance of the brand colour,
+ * and those of any tint of it (its strongest channel clearly above the two others: green for
+ * Vernakot's green).
  */
-async function greenPixels(page: Page, locator: Locator): Promise<{ brand: number; tinted: number }> {
+async function brandPixels(page: Page, locator: Locator): Promise<{ brand: number; tinted: number }> {
   const png = (await locator.screenshot()).toString('base64');
-  return page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (context === null) {
-      throw new Error('no 2d canvas');
-    }
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    let brand = 0;
-    let tinted = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-      if (Math.abs(r - 76) + Math.abs(g - 175) + Math.abs(b - 80) <= 24) {
-        brand += 1;
+  const strongest = BRAND.indexOf(Math.max(...BRAND));
+  return page.evaluate(
+    async ({ png, brandColour, strongest }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (context === null) {
+        throw new Error('no 2d canvas');
       }
-      if (g - r > 15 && g - b > 15) {
-        tinted += 1;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let brand = 0;
+      let tinted = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const pixel = [data[i], data[i + 1], data[i + 2]];
+        if (pixel.reduce((sum, value, channel) => sum + Math.abs(value - brandColour[channel]), 0) <= 24) {
+          brand += 1;
+        }
+        if (pixel.every((value, channel) => channel === strongest || pixel[strongest] - value > 15)) {
+          tinted += 1;
+        }
       }
-    }
-    return { brand, tinted };
-  }, png);
+      return { brand, tinted };
+    },
+    { png, brandColour: BRAND, strongest },
+  );
 }
 
 // The share of a band's pixels that may differ from the screenshot kept in docs/.
 const LOOK_TOLERANCE = 0.005;
 
+// The settings that the screenshots show (the title and the brand colour), by screenshot: a
+// screenshot kept for other settings (Vernakot's, in an app made for another site) pins another look.
+const LOOKS = path.join(DOCS, 'preview-looks.json');
+const LOOK = { APP_NAME, BRAND_GREEN };
+type Looks = Record<string, typeof LOOK>;
+
+function keptLooks(): Looks {
+  return existsSync(LOOKS) ? (JSON.parse(readFileSync(LOOKS, 'utf8')) as Looks) : {};
+}
+
+function keptFor(look: typeof LOOK | undefined): string {
+  return look === undefined ? 'settings not recorded' : `${look.APP_NAME} ${look.BRAND_GREEN}`;
+}
+
 /**
  * Takes the screenshot `name` and holds it against the one kept in docs/, band by band (the parts of
  * the screen in `bands`): the look is pinned. A screenshot that matches takes the kept one's place; one
- * that does not is left in the build folder, beside the export, and the test fails. On CI a screenshot
- * with none kept fails too.
+ * that does not is left in the build folder, beside the export, and the test fails. A screenshot that
+ * is missing, or kept for other settings, is taken anew (and said so), except on CI, where it fails:
+ * the screenshots of a new look are taken on a developer's machine and committed.
  */
 async function keepScreenshot(page: Page, name: string, bands: Record<string, Locator>): Promise<void> {
   const shot = await page.screenshot({ animations: 'disabled' });
   const kept = path.join(DOCS, `${name}.png`);
-  // A new screenshot is added on a developer's machine and committed; on CI every one must be there.
-  assert.ok(
-    existsSync(kept) || !process.env.CI,
-    `${name}: docs/${name}.png is missing; run the browser tests and commit it`,
-  );
-  if (existsSync(kept)) {
+  const looks = keptLooks();
+  const sameLook = looks[name]?.APP_NAME === LOOK.APP_NAME && looks[name]?.BRAND_GREEN === LOOK.BRAND_GREEN;
+  if (existsSync(kept) && sameLook) {
     const parts: Band[] = [];
     for (const [part, locator] of Object.entries(bands)) {
       parts.push({ name: part, ...(await boxOf(locator)) });
@@ -183,6 +203,13 @@ async function keepScreenshot(page: Page, name: string, bands: Record<string, Lo
       const listed = differing.map((band) => `${band.name} ${(band.share * 100).toFixed(2)} %`).join(', ');
       assert.fail(`${name}: the look changed (${listed} of the pixels), see ${taken}`);
     }
+  } else {
+    const why = existsSync(kept)
+      ? `was kept for other settings (${keptFor(looks[name])}), not ${keptFor(LOOK)}`
+      : 'is missing';
+    assert.ok(!process.env.CI, `${name}: docs/${name}.png ${why}; run the browser tests and commit it`);
+    console.log(`docs/${name}.png ${why}: taken anew for ${keptFor(LOOK)}; commit it.`);
+    writeFileSync(LOOKS, `${JSON.stringify({ ...keptLooks(), [name]: LOOK }, null, 2)}\n`);
   }
   writeFileSync(kept, shot);
 }
@@ -194,9 +221,9 @@ async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: n
 }
 
 describe('the app in Chromium at a phone size', () => {
-  test('the top bar is green with the title "Vernakot" centred in white, bold', async () => {
+  test(`the top bar is in the brand colour with the title "${APP_NAME}" centred in white, bold`, async () => {
     const { page } = await openApp();
-    const title = page.getByText('Vernakot', { exact: true });
+    const title = page.getByText(APP_NAME, { exact: true });
     assert.equal(await backgroundOf(title), GREEN);
     const style = await title.evaluate((element) => {
       const computed = getComputedStyle(element);
@@ -218,15 +245,18 @@ describe('the app in Chromium at a phone size', () => {
     await page.close();
   });
 
-  test('the toolbar has the four buttons with green icons, spread evenly across the bottom', async () => {
+  test('the toolbar has the four buttons with icons in the brand colour, spread evenly across the bottom', async () => {
     const { page } = await openApp();
     const boxes = [];
     for (const name of BUTTONS) {
       const control = button(page, name);
       assert.equal(await control.count(), 1, `one button "${name}"`);
       assert.ok(await control.isEnabled(), `"${name}" is enabled`);
-      // Its icon is drawn, and drawn in the brand green.
-      assert.ok((await greenPixels(page, control)).brand >= 40, `"${name}" shows a green icon`);
+      // Its icon is drawn, and drawn in the brand colour.
+      assert.ok(
+        (await brandPixels(page, control)).brand >= 40,
+        `"${name}" shows an icon in the brand colour`,
+      );
       boxes.push(await boxOf(control));
     }
     const centres = boxes.map((box) => box.x + box.width / 2);
@@ -333,8 +363,8 @@ describe('the app in Chromium at a phone size', () => {
     const ringBox = await boxOf(ring(page));
     const centre = { x: ringBox.x + ringBox.width / 2, y: ringBox.y + ringBox.height / 2 };
     assert.ok(Math.abs(centre.x - VIEWPORT.width / 2) <= 2, `the ring is centred across, at ${centre.x}`);
-    // Its track is drawn: a faint green ring, as nothing of the page's progress is known yet.
-    assert.ok((await greenPixels(page, ring(page))).tinted >= 100, 'the ring is drawn');
+    // Its track is drawn: a faint ring of the brand colour, as nothing of the page's progress is known yet.
+    assert.ok((await brandPixels(page, ring(page))).tinted >= 100, 'the ring is drawn');
 
     await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
     assert.equal(await frame.locator('#done').count(), 1, 'the page is back once it is complete');
@@ -356,7 +386,7 @@ describe('the app in Chromium at a phone size', () => {
     const { page } = await openApp();
     await button(page, 'Vider le cache et quitter').click();
     const ended = page.getByRole('status');
-    await ended.getByText('Vernakot s’est arrêté').waitFor();
+    await ended.getByText(`${APP_NAME} s’est arrêté`).waitFor();
     assert.match((await ended.textContent()) ?? '', /Code de sortie 0\./);
     assert.equal(await page.locator('iframe').count(), 0, 'the page went with the app');
     assert.equal(await button(page, 'Page précédente').count(), 0);
@@ -393,7 +423,7 @@ describe('the app in Chromium at a phone size, in landscape', () => {
 
   test('the bars, the page and a notice fit the wide screen, clear of the cutout and the navigation buttons', async () => {
     const { page } = await openLandscape();
-    const title = await boxOf(page.getByText('Vernakot', { exact: true }));
+    const title = await boxOf(page.getByText(APP_NAME, { exact: true }));
     assert.ok(withinSides(title) && title.y >= LANDSCAPE_INSETS.top, `the title at ${JSON.stringify(title)}`);
 
     const buttons = [];
