@@ -97,6 +97,7 @@ after(() => {
 
 test("the Jest suite passes, skipping the checks of Vernakot's own look with a line that says so", () => {
   const results = path.join(scratch, 'dist/jest-results.json');
+  mkdirSync(path.dirname(results), { recursive: true });
   const run = npm(['test', '--', '--ci', '--json', `--outputFile=${results}`]);
   succeeded(run, 'npm test');
   const { numFailedTests, numPassedTests, testResults } = JSON.parse(readFileSync(results, 'utf8'));
