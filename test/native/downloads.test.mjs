@@ -44,6 +44,11 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     ["attachment; filename*=''sans-jeu.pdf", null],
     ["attachment; filename*=UTF-8'sans-fin.pdf", null],
     ["attachment; filename*=UTF-8''", null],
+    // An empty or folder-only filename* gives way to filename.
+    ['attachment; filename="repli.pdf"; filename*=UTF-8\'\'', 'repli.pdf'],
+    ["attachment; filename*=UTF-8''dossier%2F; filename=repli.pdf", 'repli.pdf'],
+    // Parameter names in any case.
+    ["ATTACHMENT; FILENAME*=UTF-8''r%C3%A9sum%C3%A9.pdf; FILENAME=\"repli.pdf\"", 'résumé.pdf'],
     // Quoted strings: escapes, separators inside, no closing quote.
     ['attachment; filename="un \\"nom\\" cité.pdf"', 'un "nom" cité.pdf'],
     ['attachment; filename="point;virgule.pdf"; size=3', 'point;virgule.pdf'],
@@ -52,6 +57,9 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     // Only the name, never its folders.
     ['attachment; filename="../../etc/passwd"', 'passwd'],
     ["attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd", 'passwd'],
+    ['attachment; filename=..\\..\\Windows\\evil.exe', 'evil.exe'],
+    ['attachment; filename="C:\\\\Users\\\\moi\\\\rapport.pdf"', 'rapport.pdf'],
+    ["attachment; filename*=UTF-8''..%5C..%5Cevil.exe", 'evil.exe'],
     ['attachment; filename="dossier/"', null],
     ['', null],
     ['attachment', null],
@@ -90,6 +98,27 @@ test('the file name: from the header, else the address, else the fallback; with 
     [`${site}/f`, null, 'application/x-inconnu', 'f.bin'],
     [`${site}/rapport.php`, null, 'application/pdf', 'rapport.pdf'],
     [`${site}/archive.tar.zip`, null, 'application/zip', 'archive.tar.zip'],
+    // A name whose extension the MIME map does not know keeps it; so does a name of a known type
+    // served as a type the map does not know.
+    [`${site}/notes.xyz`, null, 'application/pdf', 'notes.xyz'],
+    [`${site}/rapport.pdf`, null, 'application/x-inconnu', 'rapport.pdf'],
+    // "application/octet-stream" says nothing of the type, in whatever case, with parameters or not.
+    [`${site}/docs/rapport.pdf`, null, 'application/octet-stream', 'rapport.pdf'],
+    [`${site}/docs/rapport.pdf`, null, 'Binary/Octet-Stream; q=1', 'rapport.pdf'],
+    [`${site}/docs/rapport`, null, 'application/octet-stream', 'rapport.bin'],
+    [`${site}/docs/f`, null, 'application/pdf; charset=binary', 'f.pdf'],
+    // The name is cleaned before the extension is chosen: a trailing dot or space hides no other type,
+    // and a name that cleans to nothing gives way to the address, then to the fallback name.
+    [`${site}/get`, 'attachment; filename="x.apk."', 'application/pdf', 'x.pdf'],
+    [`${site}/get`, 'attachment; filename="x.apk "', 'application/pdf', 'x.pdf'],
+    [`${site}/get`, 'attachment; filename=".hidden"', 'application/pdf', 'hidden.pdf'],
+    [`${site}/docs/rapport`, 'attachment; filename=".."', 'application/pdf', 'rapport.pdf'],
+    [`${site}/docs/...`, 'attachment; filename=" . "', 'application/pdf', 'telechargement.pdf'],
+    [`${site}/docs/rapport`, "attachment; filename*=UTF-8''..; filename=..", 'application/pdf', 'rapport.pdf'],
+    [`${site}/get`, "attachment; filename*=UTF-8''%20.; filename=\"x.pdf\"", null, 'x.pdf'],
+    [`${site}/docs/..%5C..%5Cevil.pdf`, null, 'application/pdf', 'evil.pdf'],
+    // The byte cap comes last, after the extension was added.
+    [`${site}/get`, `attachment; filename="${long}"`, 'application/pdf', `${'a'.repeat(236)}.pdf`],
     [`${site}/get`, `attachment; filename="${long}.pdf"`, 'application/pdf', `${'a'.repeat(236)}.pdf`],
     [null, null, null, 'telechargement.bin'],
   ];

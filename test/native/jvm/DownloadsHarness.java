@@ -41,6 +41,9 @@ public final class DownloadsHarness {
         {"png", "image/png"},
         {"zip", "application/zip"},
         {"php", "application/x-httpd-php"},
+        {"apk", "application/vnd.android.package-archive"},
+        // Android's map knows this one too: it must not turn every served file into a ".bin".
+        {"bin", "application/octet-stream"},
     };
 
     private static final DownloadRequests.MimeTypes mimeTypes = new DownloadRequests.MimeTypes() {

@@ -46,22 +46,44 @@ public final class DownloadRequests {
     }
 
     /**
-     * The name to save a download under: from Content-Disposition when it gives one that can be
-     * decoded, else the address's last path segment, else the fallback name; an extension from the
-     * MIME type when the name has none (or one of another type); kept a plain file name.
+     * The name to save a download under, in three steps. First a name, cleaned: the first of
+     * Content-Disposition's `filename*`, its `filename`, the address's last path segment and the
+     * fallback name that is still something once made plain (so that ".." or an empty `filename*`
+     * gives way to the next). Then the extension: from the MIME type when the name has none, or one
+     * of another type. Then the cap on its length.
      */
     public static String fileName(String url, String contentDisposition, String mimeType, MimeTypes types) {
-        String name = fileNameFromContentDisposition(contentDisposition);
-        if (name == null) {
-            name = fileNameFromUrl(url);
+        final String[] offered = contentDispositionNames(contentDisposition);
+        String name = null;
+        for (String candidate : new String[] {offered[0], offered[1], fileNameFromUrl(url)}) {
+            name = candidate == null ? "" : cleaned(candidate);
+            if (!name.isEmpty()) {
+                break;
+            }
         }
-        if (name == null) {
+        if (name.isEmpty()) {
             name = FALLBACK_FILE_NAME;
         }
-        return plainFileName(withExtension(name, mimeType, types));
+        return plainFileName(withExtension(name, servedType(mimeType), types));
     }
 
-    /** The extension rules of Android's URLUtil.guessFileName. */
+    /** The MIME type served, or null when it says nothing of the file's type. */
+    private static String servedType(String mimeType) {
+        if (mimeType == null) {
+            return null;
+        }
+        final int parameters = mimeType.indexOf(';');
+        final String type = (parameters < 0 ? mimeType : mimeType.substring(0, parameters)).trim();
+        if (type.isEmpty() || type.equalsIgnoreCase("application/octet-stream") || type.equalsIgnoreCase("binary/octet-stream")) {
+            return null;
+        }
+        return type;
+    }
+
+    /**
+     * The extension rules of Android's URLUtil.guessFileName, on a cleaned name (never empty, never
+     * beginning or ending with a dot).
+     */
     private static String withExtension(String name, String mimeType, MimeTypes types) {
         final int dot = name.indexOf('.');
         String extension = null;
@@ -94,12 +116,21 @@ public final class DownloadRequests {
 
     /**
      * The file name that a Content-Disposition header gives (RFC 6266): `filename*` (RFC 5987, in
-     * UTF-8 or ISO-8859-1) when it can be decoded, else `filename`; null when it gives none. Only the
-     * last path segment of the name is kept.
+     * UTF-8 or ISO-8859-1) when it can be decoded to a name, else `filename`; null when it gives none.
+     * Only the last path segment of the name is kept.
      */
     public static String fileNameFromContentDisposition(String header) {
+        final String[] offered = contentDispositionNames(header);
+        return offered[0] != null ? offered[0] : offered[1];
+    }
+
+    /**
+     * The last path segments of `filename*` (null when it cannot be decoded, or gives no segment)
+     * and of `filename` (null when absent or empty).
+     */
+    private static String[] contentDispositionNames(String header) {
         if (header == null) {
-            return null;
+            return new String[] {null, null};
         }
         String plain = null;
         String extended = null;
@@ -151,7 +182,7 @@ public final class DownloadRequests {
                 plain = value;
             }
         }
-        return lastSegment(extended != null ? extended : plain);
+        return new String[] {lastSegment(extended), lastSegment(plain)};
     }
 
     /** charset'language'percent-encoded, or null when it cannot be decoded. */
@@ -246,7 +277,7 @@ public final class DownloadRequests {
      * keeps its accents) and keeping its extension.
      */
     public static String plainFileName(String name) {
-        String plain = trimDotsAndSpaces(INVALID_FILE_NAME_CHARS.matcher(name == null ? "" : name).replaceAll("_"), true);
+        String plain = cleaned(name == null ? "" : name);
         if (utf8Length(plain) > MAX_FILE_NAME_BYTES) {
             // The cut may end on a dot or a space, which FAT-formatted cards strip: trimmed again.
             final int dot = plain.lastIndexOf('.');
@@ -259,6 +290,11 @@ public final class DownloadRequests {
             }
         }
         return plain.isEmpty() ? FALLBACK_FILE_NAME : plain;
+    }
+
+    /** The name with what has no place in a file name replaced, and no dot or space at either end. */
+    private static String cleaned(String name) {
+        return trimDotsAndSpaces(INVALID_FILE_NAME_CHARS.matcher(name).replaceAll("_"), true);
     }
 
     private static boolean isDotOrSpace(char c) {
