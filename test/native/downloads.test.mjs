@@ -48,7 +48,7 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     ['attachment; filename="repli.pdf"; filename*=UTF-8\'\'', 'repli.pdf'],
     ["attachment; filename*=UTF-8''dossier%2F; filename=repli.pdf", 'repli.pdf'],
     // Parameter names in any case.
-    ["ATTACHMENT; FILENAME*=UTF-8''r%C3%A9sum%C3%A9.pdf; FILENAME=\"repli.pdf\"", 'résumé.pdf'],
+    ['ATTACHMENT; FILENAME*=UTF-8\'\'r%C3%A9sum%C3%A9.pdf; FILENAME="repli.pdf"', 'résumé.pdf'],
     // Quoted strings: escapes, separators inside, no closing quote.
     ['attachment; filename="un \\"nom\\" cité.pdf"', 'un "nom" cité.pdf'],
     ['attachment; filename="point;virgule.pdf"; size=3', 'point;virgule.pdf'],
@@ -114,8 +114,13 @@ test('the file name: from the header, else the address, else the fallback; with 
     [`${site}/get`, 'attachment; filename=".hidden"', 'application/pdf', 'hidden.pdf'],
     [`${site}/docs/rapport`, 'attachment; filename=".."', 'application/pdf', 'rapport.pdf'],
     [`${site}/docs/...`, 'attachment; filename=" . "', 'application/pdf', 'telechargement.pdf'],
-    [`${site}/docs/rapport`, "attachment; filename*=UTF-8''..; filename=..", 'application/pdf', 'rapport.pdf'],
-    [`${site}/get`, "attachment; filename*=UTF-8''%20.; filename=\"x.pdf\"", null, 'x.pdf'],
+    [
+      `${site}/docs/rapport`,
+      "attachment; filename*=UTF-8''..; filename=..",
+      'application/pdf',
+      'rapport.pdf',
+    ],
+    [`${site}/get`, 'attachment; filename*=UTF-8\'\'%20.; filename="x.pdf"', null, 'x.pdf'],
     [`${site}/docs/..%5C..%5Cevil.pdf`, null, 'application/pdf', 'evil.pdf'],
     // The byte cap comes last, after the extension was added.
     [`${site}/get`, `attachment; filename="${long}"`, 'application/pdf', `${'a'.repeat(236)}.pdf`],
@@ -128,23 +133,32 @@ test('the file name: from the header, else the address, else the fallback; with 
   );
 });
 
-test("a download sends the session's cookies of the file's own address, and the user agent", () => {
+test("a download sends the session's cookies of its final address when its walk allows, and the user agent", () => {
   // The fake cookie store scopes cookies to a path as the web view's does: lang=fr on the whole
-  // site, session=abc under /espace-client.
+  // site, session=abc under /espace-client. Which walks allow the cookies: redirects.test.mjs.
   const ua = 'Mozilla/5.0 (Linux; Android 14) Version/4.0 Chrome/131.0 Mobile Safari/537.36';
+  const allowed = 'allowed';
   const cases = [
     [
       'https://site.example/espace-client/factures/f.pdf',
       ua,
+      allowed,
       `Cookie: lang=fr; session=abc\nUser-Agent: ${ua}`,
     ],
-    ['https://site.example/espace-client?doc=3#p', ua, `Cookie: lang=fr; session=abc\nUser-Agent: ${ua}`],
-    ['https://site.example/docs/f.pdf', ua, `Cookie: lang=fr\nUser-Agent: ${ua}`],
-    ['https://cdn.example/f.pdf', ua, `User-Agent: ${ua}`],
-    ['https://site.example/espace-client/f.pdf', null, 'Cookie: lang=fr; session=abc'],
+    [
+      'https://site.example/espace-client?doc=3#p',
+      ua,
+      allowed,
+      `Cookie: lang=fr; session=abc\nUser-Agent: ${ua}`,
+    ],
+    ['https://site.example/docs/f.pdf', ua, allowed, `Cookie: lang=fr\nUser-Agent: ${ua}`],
+    ['https://cdn.example/f.pdf', ua, allowed, `User-Agent: ${ua}`],
+    ['https://site.example/espace-client/f.pdf', null, allowed, 'Cookie: lang=fr; session=abc'],
+    ['https://site.example/espace-client/f.pdf', ua, null, `User-Agent: ${ua}`],
+    [null, ua, null, `User-Agent: ${ua}`],
   ];
   assert.deepEqual(
-    run('headers', ...cases.flatMap(([url, agent]) => [url, agent])),
-    cases.map(([, , headers]) => headers),
+    run('headers', ...cases.flatMap(([url, agent, walk]) => [url, agent, walk])),
+    cases.map(([, , , headers]) => headers),
   );
 });

@@ -105,13 +105,17 @@ public final class DownloadsHarness {
                     i += 2;
                     break;
                 case "headers": {
-                    // Address and user agent.
+                    // The address where the redirects ended, the user agent, and whether the walk
+                    // allows the cookies ("-" when it does not).
+                    final DownloadRedirects.Result walk = in(args[i + 2]) == null
+                        ? DownloadRedirects.Result.withoutCookies(in(args[i]), "not allowed")
+                        : DownloadRedirects.Result.withCookies(in(args[i]));
                     final List<String> lines = new ArrayList<>();
-                    for (Map.Entry<String, String> header : DownloadRequests.requestHeaders(in(args[i]), in(args[i + 1]), cookies).entrySet()) {
+                    for (Map.Entry<String, String> header : DownloadRequests.requestHeaders(walk, in(args[i + 1]), cookies).entrySet()) {
                         lines.add(header.getKey() + ": " + header.getValue());
                     }
                     System.out.println(out(String.join("\n", lines)));
-                    i += 1;
+                    i += 2;
                     break;
                 }
                 default:

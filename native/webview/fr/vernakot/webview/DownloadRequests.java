@@ -349,12 +349,27 @@ public final class DownloadRequests {
     }
 
     /**
-     * The download request's headers: the cookies the web view would send to the file's own address
-     * (those scoped to its path included), and the web view's user agent.
+     * The download request's headers once its redirects were walked ({@link DownloadRedirects}): the
+     * cookies the web view would send to the walk's final address (those scoped to its path included)
+     * when the walk allows them, and the web view's user agent. A refused walk gets the user agent
+     * alone (it is not to be downloaded at all).
      */
+    public static Map<String, String> requestHeaders(DownloadRedirects.Result walk, String userAgent, CookieStore cookies) {
+        return headers(walk.url, userAgent, walk.cookiesAllowed ? cookies : url -> null);
+    }
+
+    /**
+     * The cookies of the file's own address and the user agent, whatever the address. The download
+     * manager sends them again to every address it is redirected to: use the walk's headers above.
+     */
+    @Deprecated
     public static Map<String, String> requestHeaders(String url, String userAgent, CookieStore cookies) {
+        return headers(url, userAgent, cookies);
+    }
+
+    private static Map<String, String> headers(String url, String userAgent, CookieStore cookies) {
         final Map<String, String> headers = new LinkedHashMap<>();
-        final String cookie = cookies.cookiesFor(url);
+        final String cookie = url == null ? null : cookies.cookiesFor(url);
         if (cookie != null && !cookie.isEmpty()) {
             headers.put("Cookie", cookie);
         }
