@@ -131,9 +131,9 @@ test('redirects on the home site over https keep the cookies to the end, relativ
       [
         '{home}/docs/get',
         [
-          head('{home}/docs/get', 'session=abc'),
-          head('{home}/docs/fichiers/rapport.pdf', 'session=abc'),
-          head('{home}/docs/fichiers/rapport.pdf?v=2', 'session=abc'),
+          head('{home}/docs/get', 'session=abc; docs=1'),
+          head('{home}/docs/fichiers/rapport.pdf', 'session=abc; docs=1'),
+          head('{home}/docs/fichiers/rapport.pdf?v=2', 'session=abc; docs=1'),
           head('{home}/file', 'session=abc'),
           ...withCookies('{home}/file'),
         ],

@@ -132,11 +132,14 @@ public final class RedirectsHarness {
         placeholders.put("{closed}", "http://127.0.0.1:" + closedPort);
 
         final HomeSite home = new HomeSite(List.of(placeholders.get("{home}")));
-        // The web view's cookie store: each host has cookies of its own.
+        // The web view's cookie store: each host has cookies of its own, one of them scoped to /docs.
         final DownloadRequests.CookieStore cookies = url -> {
             try {
-                final String host = new URL(url).getHost();
-                return host.equals("localhost") ? "session=abc" : host.equals("127.0.0.1") ? "theirs=1" : null;
+                final URL parsed = new URL(url);
+                if (parsed.getHost().equals("localhost")) {
+                    return parsed.getPath().startsWith("/docs/") ? "session=abc; docs=1" : "session=abc";
+                }
+                return parsed.getHost().equals("127.0.0.1") ? "theirs=1" : null;
             } catch (IOException e) {
                 return null;
             }
