@@ -3,7 +3,8 @@
 // the address where they end, with the session's cookies only when every hop was an https address
 // of the home site. These run DownloadRedirects with its own HttpURLConnection network on JDK 17
 // against local servers of the JDK (test/native/jvm/RedirectsHarness.java): the home site over https
-// with a key made here, the same server under another host name, and a server over http.
+// with a key made here, the same server under another host name, and a server over http (on the home site's list too, so
+// that only https keeps a hop from the cookies).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -214,6 +215,7 @@ test('a loop, too many redirects or one to an address that is not http(s) refuse
       ['/ftp', 302, 'ftp://localhost/file'],
       ['/script', 302, 'javascript:alert(1)'],
       ['/nowhere', 302, null],
+      ['/blank', 303, ' '],
     ],
     [
       ['{home}/chain/10', [...hops(10, 0), ...withCookies('{home}/chain/0')]],
@@ -226,6 +228,7 @@ test('a loop, too many redirects or one to an address that is not http(s) refuse
       ['{home}/ftp', [head('{home}/ftp', 'session=abc'), ...refused(notHttp)]],
       ['{home}/script', [head('{home}/script', 'session=abc'), ...refused(notHttp)]],
       ['{home}/nowhere', [head('{home}/nowhere', 'session=abc'), ...refused(notHttp)]],
+      ['{home}/blank', [head('{home}/blank', 'session=abc'), ...refused(notHttp)]],
       ['data:application/pdf;base64,JVBERi0=', refused(notHttp)],
       ['blob:{home}/1f0c', refused(notHttp)],
     ],

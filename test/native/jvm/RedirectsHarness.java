@@ -29,7 +29,8 @@ import javax.net.ssl.TrustManagerFactory;
  * Walks download redirects with DownloadRedirects' own HttpURLConnection network against local
  * servers of the JDK: one over https (its self-signed key, made by the test with keytool, is the
  * only one trusted) and one over http. The home site is https://localhost:PORT; the same server as
- * https://127.0.0.1:PORT is another host. Addresses are written with placeholders both ways:
+ * https://127.0.0.1:PORT is another host; the http server, http://localhost:PORT, is a prefix of the
+ * home site too (only https keeps the cookies). Addresses are written with placeholders both ways:
  * {home}, {other} (that other host), {plain} (http://localhost on the http server) and {closed} (a
  * port where nothing listens).
  *
@@ -131,7 +132,8 @@ public final class RedirectsHarness {
         placeholders.put("{plain}", "http://localhost:" + http.getAddress().getPort());
         placeholders.put("{closed}", "http://127.0.0.1:" + closedPort);
 
-        final HomeSite home = new HomeSite(List.of(placeholders.get("{home}")));
+        // The http server counts as the home site too, so that only https keeps a hop from the cookies.
+        final HomeSite home = new HomeSite(List.of(placeholders.get("{home}"), placeholders.get("{plain}")));
         // The web view's cookie store: each host has cookies of its own, one of them scoped to /docs.
         final DownloadRequests.CookieStore cookies = url -> {
             try {
@@ -151,7 +153,7 @@ public final class RedirectsHarness {
             if (line.isEmpty()) {
                 continue;
             }
-            final String[] fields = line.split("\t");
+            final String[] fields = line.split("\t", -1);
             if (fields[0].equals("route")) {
                 final String[] route = new String[fields.length - 1];
                 System.arraycopy(fields, 1, route, 0, route.length);
