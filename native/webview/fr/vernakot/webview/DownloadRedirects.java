@@ -102,8 +102,9 @@ public final class DownloadRedirects {
     }
 
     /**
-     * Follows the redirects of `url` with HEAD requests, hop by hop. Nothing here throws: an address
-     * that cannot be fetched ends the walk as the answers below say.
+     * Follows the redirects of `url` with HEAD requests, hop by hop, and says where they end. No
+     * address and no answer makes it throw: one that cannot be fetched ends the walk as the result
+     * says. `home` is never null (an empty HomeSite, and no hop carries the cookies).
      */
     public static Result walk(
         String url,
