@@ -12,5 +12,7 @@ export declare const HOME_URL: string;
 export declare const HOME_HOSTS: readonly string[];
 /** The brand colour, as `#RRGGBB`. */
 export declare const BRAND_GREEN: string;
-/** The mark's SVG file, relative to the project's root. */
-export declare const BRAND_MARK: string;
+/** The full-colour logo's file (SVG or PNG), relative to the project's root, or null. */
+export declare const BRAND_LOGO: string | null;
+/** The one-colour mark's SVG file, relative to the project's root, or null. */
+export declare const BRAND_MARK: string | null;

@@ -40,7 +40,19 @@ const HOME_HOSTS = [];
  */
 const BRAND_GREEN = '#4CAF50';
 
-/** The mark that `npm run icons` draws the launcher icon, splash image and favicon from. */
+/**
+ * A full-colour logo, or null: an SVG with a square viewBox, or a square PNG of at least 1024 px,
+ * drawn on the 108-unit canvas of an adaptive icon with what matters inside its middle 66-unit
+ * circle. When set, `npm run icons` draws the launcher icon, the store icon, the splash image and the
+ * favicon from it, in its colours.
+ */
+const BRAND_LOGO = null;
+
+/**
+ * A one-colour mark (SVG, drawn on the same 108-unit canvas), or null: the themed icon of Android 13
+ * and later, and, without a logo, the launcher icon, the store icon, the splash image and the favicon
+ * (white on the brand colour). Without it, the themed icon is the logo's shape.
+ */
 const BRAND_MARK = 'assets/brand/vernakot-mark.svg';
 
 module.exports = {
@@ -51,5 +63,6 @@ module.exports = {
   HOME_URL,
   HOME_HOSTS,
   BRAND_GREEN,
+  BRAND_LOGO,
   BRAND_MARK,
 };

@@ -395,12 +395,13 @@ describe('the launcher icon and splash screen', () => {
     expect(difference(main('res', generated), ours(source), share)).toBeLessThan(0.05);
   });
 
-  it('draws the icons in the brand green with a white mark', () => {
+  it('draws the icons on the brand colour, the mark white where there is no logo', () => {
     const background = cells(ours('adaptive-background.png'));
     expect(
       background.every((c) => [c.r, c.g, c.b].every((v, i) => Math.abs(v * 255 - BRAND_GREEN[i]) < 1)),
     ).toBe(true);
-    // The mark is white, covers part of the canvas and leaves the corners clear.
+    // The drawing covers part of the canvas and leaves the corners clear; a mark is white (a logo
+    // keeps its own colours: scripts/__tests__/icons.test.ts).
     const foreground = PNG.sync.read(readFileSync(ours('adaptive-foreground.png')));
     const pixels = foreground.width * foreground.height;
     let opaque = 0;
@@ -410,7 +411,9 @@ describe('the launcher icon and splash screen', () => {
       opaque += a === 255 ? 1 : 0;
       coloured += a > 0 && (r < 250 || g < 250 || b < 250) ? 1 : 0;
     }
-    expect(coloured).toBe(0);
+    if (identity.BRAND_LOGO === null) {
+      expect(coloured).toBe(0);
+    }
     expect(opaque / pixels).toBeGreaterThan(0.05);
     expect(opaque / pixels).toBeLessThan(0.4);
     const corner = (x: number, y: number) => foreground.data[(y * foreground.width + x) * 4 + 3];
@@ -418,7 +421,7 @@ describe('the launcher icon and splash screen', () => {
     expect([corner(0, 0), corner(last, 0), corner(0, last), corner(last, last)]).toEqual([0, 0, 0, 0]);
   });
 
-  it('shows the mark on a green splash screen', async () => {
+  it('shows the splash image on the brand colour', async () => {
     const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/colors.xml'),
     });

@@ -1,8 +1,9 @@
 // The app made for another site, as its owner would: the settings in config/identity.js changed
-// (name, slug, package, colour, home address and a further home host), `npm run theme` and
-// `npm run icons` run, and nothing else touched. Then the Jest suite and the browser tests must pass
-// in that copy: the tests follow the settings, the checks of Vernakot's own look are skipped, saying
-// so, and the browser tests take the four screenshots anew for the new look in one run.
+// (name, slug, package, colour, home address and a further home host, a full-colour logo in place
+// of the mark), `npm run theme` and `npm run icons` run, and nothing else touched. Then the Jest
+// suite and the browser tests must pass in that copy: the tests follow the settings, the checks of
+// Vernakot's own look are skipped, saying so, and the browser tests take the four screenshots anew
+// for the new look in one run.
 //
 // Run with `npm run test:identity` (part of `npm run verify`); it takes about a minute.
 import assert from 'node:assert/strict';
@@ -32,6 +33,9 @@ const OTHER = {
   HOME_URL: "'https://atelier.example.org/'",
   HOME_HOSTS: "['www.atelier.example.org']",
   BRAND_GREEN: "'#1E63B4'",
+  // A full-colour logo and no mark: the icons in the logo's colours, the themed icon from its shape.
+  BRAND_LOGO: "'test/fixtures/full-colour-logo.svg'",
+  BRAND_MARK: 'null',
 };
 const SCREENSHOTS = ['preview-page', 'preview-notice', 'preview-indicator', 'preview-landscape'];
 
