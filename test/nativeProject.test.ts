@@ -613,15 +613,27 @@ describe("the web view's native refusals", () => {
     });
 
     it("say only the app's texts, and save under a plain file name with the file's own cookies", () => {
-      const start = body('private fun startDownload(', manager);
-      expect(start).not.toMatch(/"[A-Z][a-z]+ /);
-      expect(start).toContain('request.setDescription(getDownloadingMessageOrDefault())');
-      expect(start).toContain('valfileName=DownloadRequests.fileName(url,contentDisposition,mimetype,');
-      expect(start).toContain(
-        'for((name,value)inDownloadRequests.requestHeaders(url,userAgent){cookies.getCookie(it)}){request.addRequestHeader(name,value)}',
+      const enqueue = body('private fun enqueueDownload(', manager);
+      expect(enqueue).not.toMatch(/"[A-Z][a-z]+ /);
+      expect(enqueue).toContain('request.setDescription(getDownloadingMessageOrDefault())');
+      expect(enqueue).toContain('valfileName=DownloadRequests.fileName(url,contentDisposition,mimetype,');
+      expect(enqueue).toContain(
+        'for((name,value)inDownloadRequests.requestHeaders(walk,userAgent,store)){request.addRequestHeader(name,value)}',
       );
-      expect(start).toContain(
+      expect(enqueue).toContain(
         'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS,fileName)',
+      );
+    });
+
+    it('hand the download manager the address at the end of the redirects, walked off the main thread', () => {
+      const start = body('private fun startDownload(', manager);
+      expect(start).toContain('Thread({valwalk=try{DownloadRedirects.walk(url,userAgent,home,store)}');
+      expect(start).toContain(
+        'if(walk==null||walk.refused()){Toast.makeText(webView.context,DownloadRequests.REFUSED_TEXT,Toast.LENGTH_LONG).show()}' +
+          'else{enqueueDownload(webView,module,walk,url,userAgent,contentDisposition,mimetype,store)}',
+      );
+      expect(body('private fun enqueueDownload(', manager)).toContain(
+        'valrequest=DownloadManager.Request(Uri.parse(walk.url))',
       );
     });
   });

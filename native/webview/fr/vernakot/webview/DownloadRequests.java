@@ -358,15 +358,6 @@ public final class DownloadRequests {
         return headers(walk.url, userAgent, walk.cookiesAllowed ? cookies : url -> null);
     }
 
-    /**
-     * The cookies of the file's own address and the user agent, whatever the address. The download
-     * manager sends them again to every address it is redirected to: use the walk's headers above.
-     */
-    @Deprecated
-    public static Map<String, String> requestHeaders(String url, String userAgent, CookieStore cookies) {
-        return headers(url, userAgent, cookies);
-    }
-
     private static Map<String, String> headers(String url, String userAgent, CookieStore cookies) {
         final Map<String, String> headers = new LinkedHashMap<>();
         final String cookie = url == null ? null : cookies.cookiesFor(url);
