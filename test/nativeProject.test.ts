@@ -437,16 +437,19 @@ describe('the launcher icon and splash screen', () => {
   });
 });
 
+/** A source file of the web view's Android classes, as installed (patched). */
+const webViewSource = (file: string) =>
+  readFileSync(
+    join(
+      projectRoot,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+      file,
+    ),
+    'utf8',
+  );
+
 describe("the web view's native refusals", () => {
-  const source = (file: string) =>
-    readFileSync(
-      join(
-        projectRoot,
-        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-        file,
-      ),
-      'utf8',
-    );
+  const source = webViewSource;
   const chromeClient = source('RNCWebChromeClient.java');
 
   /** The statements of a block (a method, a lambda), without comments or spaces. */
@@ -640,15 +643,7 @@ describe("the web view's native refusals", () => {
 });
 
 describe("the web view's gates for what it never offers to the policy", () => {
-  const source = (file: string) =>
-    readFileSync(
-      join(
-        projectRoot,
-        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-        file,
-      ),
-      'utf8',
-    );
+  const source = webViewSource;
   const squashed = (file: string) =>
     source(file)
       .replace(/\/\/.*$/gm, '')
