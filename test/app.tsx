@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { CodedError } from 'expo-modules-core';
-import { DeviceEventEmitter, Linking, View } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Linking, View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -20,7 +20,15 @@ import { HOME } from './identity';
 export const commands = NativeWebView.Commands as unknown as Record<string, jest.Mock>;
 
 export function spyOnCommands(): void {
-  for (const name of ['goBack', 'goForward', 'reload', 'injectJavaScript', 'clearCache', 'loadUrl']) {
+  for (const name of [
+    'goBack',
+    'goForward',
+    'reload',
+    'injectJavaScript',
+    'clearCache',
+    'loadUrl',
+    'requestFocus',
+  ]) {
     jest
       .spyOn(NativeWebView.Commands, name as keyof typeof NativeWebView.Commands)
       .mockImplementation(() => {});
@@ -30,6 +38,7 @@ export function spyOnCommands(): void {
 export async function renderApp() {
   appState.set('active');
   spyOnCommands();
+  spyOnFocusMoves();
   registerPlatformComponents();
   return render(<MyApp />);
 }
@@ -39,6 +48,79 @@ export async function onHomePage() {
   await renderApp();
   await page.started();
   await page.finished();
+}
+
+/**
+ * The views to which the app moved the screen reader's focus, in order: React Native hands each to the
+ * native side, which has the view report itself focused. A view no longer on the screen is null.
+ */
+export function focusMoves(): (TestInstance | null)[] {
+  const sent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+  return sent.mock.calls.map(([view, eventType]) => {
+    if (eventType !== 'focus') {
+      throw new Error(`unexpected accessibility event ${eventType}`);
+    }
+    return hostOf(view);
+  });
+}
+
+function spyOnFocusMoves(): void {
+  jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+}
+
+/**
+ * The host element on the screen that a ref holds: the element itself, or the first host element of
+ * the component that the ref holds (React Native's jest setup makes some host components classes).
+ * Null when it is no longer on the screen.
+ */
+export function hostOf(instance: unknown): TestInstance | null {
+  const owns = (node: TestInstance) => {
+    if (node === instance) {
+      return true;
+    }
+    // Up from the element to its nearest host ancestor: the component in between may be the one.
+    for (let fiber = node.unstable_fiber?.return; fiber; fiber = fiber.return) {
+      if (fiber.stateNode === instance) {
+        return true;
+      }
+      if (typeof fiber.type === 'string') {
+        return false;
+      }
+    }
+    return false;
+  };
+  const found = screen.container.queryAll(owns);
+  if (found.length > 1) {
+    throw new Error(`expected one host element for the instance, found ${found.length}`);
+  }
+  return found[0] ?? null;
+}
+
+/**
+ * TalkBack, as React Native's Android module reports it: whether it is on when asked, and its being
+ * turned on or off while the app runs.
+ */
+export const screenReader = {
+  /** Answers that TalkBack is on (or off) from now on; call it before rendering the app. */
+  answer(on: boolean) {
+    jest.spyOn(accessibilityNative(), 'isTouchExplorationEnabled').mockImplementation((done) => done(on));
+  },
+  async turn(on: boolean) {
+    screenReader.answer(on);
+    await act(async () => {
+      DeviceEventEmitter.emit('touchExplorationDidChange', on);
+    });
+  },
+};
+
+function accessibilityNative() {
+  // The native module's fake, from test/setup.ts.
+  return jest.requireMock<{
+    default: {
+      getRecommendedTimeoutMillis(original: number, done: (ms: number) => void): void;
+      isTouchExplorationEnabled(done: (on: boolean) => void): void;
+    };
+  }>('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo').default;
 }
 
 /**
@@ -260,16 +342,14 @@ export async function noticeAction(actionName: string) {
  * accessibility manager; or a failure of the call.
  */
 export function accessibilityTimeout(answer: number | Error) {
-  // The native module's fake, from test/setup.ts.
-  const native = jest.requireMock<{
-    default: { getRecommendedTimeoutMillis(original: number, done: (ms: number) => void): void };
-  }>('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo').default;
-  return jest.spyOn(native, 'getRecommendedTimeoutMillis').mockImplementation((_original, done) => {
-    if (answer instanceof Error) {
-      throw answer;
-    }
-    done(answer);
-  });
+  return jest
+    .spyOn(accessibilityNative(), 'getRecommendedTimeoutMillis')
+    .mockImplementation((_original, done) => {
+      if (answer instanceof Error) {
+        throw answer;
+      }
+      done(answer);
+    });
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Platform, Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
 
 import {
@@ -20,14 +21,17 @@ export function IconButton({
   color,
   label,
   onPress,
+  ref,
 }: {
   icon: IconName;
   color: string;
   label: string;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

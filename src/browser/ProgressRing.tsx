@@ -1,14 +1,16 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useMoreContrast } from '../platform/contrast';
 import { BRAND_GREEN } from '../theme';
+import { moreContrastColours } from '../theme/contrast';
 import { withOpacity } from '../theme/metrics';
 
 const SIZE = 48;
 const HALF = SIZE / 2;
 const STROKE_WIDTH = 5;
-// The track under the arc: the brand green, faint.
-const TRACK_COLOUR = withOpacity(BRAND_GREEN, 0.24);
+// The track under the arc: the arc's colour, faint.
+const TRACK_OPACITY = 0.24;
 
 /**
  * How far each half of the arc is turned for a share of 0 to 1: the right half (twelve to six
@@ -24,15 +26,25 @@ export function arcTurns(share: number): { right: number; left: number } {
  * share and never spins.
  *
  * It is drawn with views alone. Each half of the arc is a half-ring that turns about the centre inside
- * a window on its own side of the ring: the window shows as much of it as it has turned in.
+ * a window on its own side of the ring: the window shows as much of it as it has turned in. Focus can
+ * be moved to it (`ref`), though it is no stop of the keyboard's Tab.
  */
-export const ProgressRing = memo(function ProgressRing({ percent }: { percent: number }) {
+export const ProgressRing = memo(function ProgressRing({
+  percent,
+  ref,
+}: {
+  percent: number;
+  ref?: Ref<View>;
+}) {
   const shown = Math.min(Math.max(percent, 0), 100);
   const { right, left } = arcTurns(shown / 100);
+  const colour = useMoreContrast() ? moreContrastColours.accent : BRAND_GREEN;
   return (
     // The value and its range as aria props: React Native maps them to the native accessibility
     // value, and react-native-web reads nothing else.
     <View
+      ref={ref}
+      tabIndex={-1}
       style={styles.centre}
       accessible
       role="progressbar"
@@ -42,9 +54,9 @@ export const ProgressRing = memo(function ProgressRing({ percent }: { percent: n
       aria-valuenow={shown}
     >
       <View style={styles.ring} testID="progress-ring">
-        <View style={[styles.circle, styles.track]} />
-        {right > 0 && <HalfArc side="right" turn={right} />}
-        {left > 0 && <HalfArc side="left" turn={left} />}
+        <View style={[styles.circle, { borderColor: withOpacity(colour, TRACK_OPACITY) }]} />
+        {right > 0 && <HalfArc side="right" turn={right} colour={colour} />}
+        {left > 0 && <HalfArc side="left" turn={left} colour={colour} />}
       </View>
     </View>
   );
@@ -54,7 +66,7 @@ export const ProgressRing = memo(function ProgressRing({ percent }: { percent: n
  * The arc on one side of the ring: the other side's half-ring, turned clockwise by `turn` degrees
  * (0 to 180) into this side's window.
  */
-function HalfArc({ side, turn }: { side: 'left' | 'right'; turn: number }) {
+function HalfArc({ side, turn, colour }: { side: 'left' | 'right'; turn: number; colour: string }) {
   const window = side === 'right' ? styles.rightHalf : styles.leftHalf;
   const halfRing = side === 'right' ? styles.leftHalf : styles.rightHalf;
   const circle = side === 'right' ? styles.circle : styles.circleSeenFromRight;
@@ -67,7 +79,7 @@ function HalfArc({ side, turn }: { side: 'left' | 'right'; turn: number }) {
         ]}
       >
         <View style={halfRing}>
-          <View style={[circle, styles.arc]} />
+          <View style={[circle, { borderColor: colour }]} />
         </View>
       </View>
     </View>
@@ -91,8 +103,6 @@ const styles = StyleSheet.create({
   circle: { ...circle, left: 0 },
   // The same ring, placed in a window that starts at the ring's middle.
   circleSeenFromRight: { ...circle, left: -HALF },
-  track: { borderColor: TRACK_COLOUR },
-  arc: { borderColor: BRAND_GREEN },
   leftHalf: { ...half, left: 0 },
   rightHalf: { ...half, left: HALF },
   // The whole square, placed so that it turns about the ring's centre, from inside either window.

@@ -1,18 +1,21 @@
-import { memo } from 'react';
+import { createRef, memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMoreContrast } from '../platform/contrast';
+import type { FocusableView, FocusTarget } from '../platform/focus';
 import { BRAND_GREEN, useTheme } from '../theme';
+import { moreContrastColours } from '../theme/contrast';
 import type { IconName } from '../theme/icons';
 import { BOTTOM_APP_BAR_ELEVATION, BOTTOM_APP_BAR_HEIGHT } from '../theme/metrics';
 import { IconButton } from './IconButton';
 
-/** What the toolbar's buttons do; each press calls its action once. */
+/** What the toolbar's buttons do; each press calls its action once, with the button pressed. */
 export interface ToolbarActions {
-  back(): void;
-  forward(): void;
-  reload(): void;
-  clear(): void;
+  back(pressed: FocusTarget): void;
+  forward(pressed: FocusTarget): void;
+  reload(pressed: FocusTarget): void;
+  clear(pressed: FocusTarget): void;
 }
 
 const buttons: readonly { action: keyof ToolbarActions; icon: IconName; label: string }[] = [
@@ -30,6 +33,11 @@ const buttons: readonly { action: keyof ToolbarActions; icon: IconName; label: s
 export const Toolbar = memo(function Toolbar({ actions }: { actions: ToolbarActions }) {
   const { bottom, left, right } = useSafeAreaInsets();
   const { colors } = useTheme();
+  const moreContrast = useMoreContrast();
+  // Each button, for focus to come back to (after a notice that its press raised).
+  const [targets] = useState(() =>
+    Object.fromEntries(buttons.map(({ action }) => [action, createRef<FocusableView>()])),
+  );
   return (
     <View
       testID="toolbar"
@@ -48,10 +56,11 @@ export const Toolbar = memo(function Toolbar({ actions }: { actions: ToolbarActi
       {buttons.map(({ action, icon, label }) => (
         <IconButton
           key={action}
+          ref={targets[action]}
           icon={icon}
-          color={BRAND_GREEN}
+          color={moreContrast ? moreContrastColours.accent : BRAND_GREEN}
           label={label}
-          onPress={() => actions[action]()}
+          onPress={() => actions[action](targets[action])}
         />
       ))}
     </View>

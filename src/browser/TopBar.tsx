@@ -3,7 +3,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../../config/identity';
+import { useMoreContrast } from '../platform/contrast';
 import { BRAND_GREEN } from '../theme';
+import { moreContrastColours } from '../theme/contrast';
 import { TITLE_LARGE, TOP_APP_BAR_HEIGHT, TOP_APP_BAR_PADDING } from '../theme/metrics';
 
 const TITLE_COLOUR = '#FFFFFF';
@@ -19,13 +21,19 @@ export const TopBar = memo(function TopBar() {
   // size rather than kept at the size measured before. (The page and the toolbar are not touched: the
   // toolbar's icons keep their size whatever the font size.)
   const { fontScale } = useWindowDimensions();
+  const moreContrast = useMoreContrast();
   return (
     <View
       testID="top-bar"
       style={[styles.bar, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}
     >
       <View style={styles.row}>
-        <Text key={fontScale} accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          key={fontScale}
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, moreContrast && { color: moreContrastColours.textOnFill }]}
+        >
           {APP_NAME}
         </Text>
       </View>

@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { inForeground, onForegroundChange } from '../platform/appState';
+import type { FocusableView, FocusTarget } from '../platform/focus';
 import { homePrefixes, homeUrl } from '../platform/homeAddress';
+import { frenchContent } from '../platform/language';
 import { urlLauncher } from '../platform/launcher';
 import { NoticeHost, type NoticeService, useNotices } from '../platform/notices';
 import { exit } from '../platform/process';
@@ -25,9 +27,9 @@ export const NO_FORWARD_NOTICE = 'Historique vide';
  * Runs a toolbar handler on its own, without waiting for it: a press never waits for an earlier one.
  * A failure ends the handler on the console and the app goes on.
  */
-function onPress(handler: () => Promise<void>): () => void {
-  return () => {
-    handler().catch((error: unknown) => console.error(error));
+function onPress(handler: (pressed: FocusTarget) => Promise<void>): (pressed: FocusTarget) => void {
+  return (pressed) => {
+    handler(pressed).catch((error: unknown) => console.error(error));
   };
 }
 
@@ -45,18 +47,20 @@ class WebViewContainerState {
 
   /** The toolbar's handlers, made once so that the toolbar is never rebuilt by page progress. */
   readonly toolbar: ToolbarActions = {
-    back: onPress(async () => {
+    // A refusal is the answer to the user's press: it is announced each time, and focus goes back to
+    // the button once the user dismisses it.
+    back: onPress(async (pressed) => {
       if (await this.viewController.canGoBack()) {
         await this.viewController.goBack();
       } else {
-        this.notices.show(NO_BACK_NOTICE, 'refusal');
+        this.notices.show(NO_BACK_NOTICE, 'refusal', pressed);
       }
     }),
-    forward: onPress(async () => {
+    forward: onPress(async (pressed) => {
       if (await this.viewController.canGoForward()) {
         await this.viewController.goForward();
       } else {
-        this.notices.show(NO_FORWARD_NOTICE, 'refusal');
+        this.notices.show(NO_FORWARD_NOTICE, 'refusal', pressed);
       }
     }),
     reload: onPress(() => this.viewController.reload()),
@@ -136,7 +140,7 @@ export function WebViewContainer() {
   useEffect(() => state.followAppState(), [state]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...frenchContent}>
       <TopBar />
       <PageSpace>
         <PageBody viewController={state.viewController} pageProgress={pageProgress} />
@@ -155,16 +159,17 @@ function PageBody({
 }) {
   const theme = useTheme();
   const loading = !showsPage(pageProgress);
+  const ring = useRef<FocusableView>(null);
   return (
     <View style={styles.body}>
       {/* The page stays mounted under the indicator so that it keeps loading, its page and its history. */}
-      {/* Hidden from assistive technologies while the indicator covers it, on Android and on the web. */}
+      {/* While the indicator covers it, it is hidden from assistive technologies and takes no focus. */}
       <View style={styles.body} aria-hidden={loading}>
-        <PageView controller={viewController} />
+        <PageView controller={viewController} covered={loading} cover={ring} />
       </View>
       {loading && (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
-          <ProgressRing percent={pageProgress} />
+          <ProgressRing ref={ring} percent={pageProgress} />
         </View>
       )}
       <NoticeHost />

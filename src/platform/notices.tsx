@@ -20,31 +20,66 @@ import {
 } from 'react-native';
 
 import { BRAND_GREEN } from '../theme/brand';
+import { moreContrastColours } from '../theme/contrast';
+import { useMoreContrast } from './contrast';
 import { useEscapeKey } from './escapeKey';
+import { type FocusTarget, moveFocusTo } from './focus';
+import { followScreenReader } from './screenReader';
 
 export type NoticeTone = 'information' | 'refusal';
 
 /** Shows short messages on a coloured bar at the bottom of the screen. */
 export interface NoticeService {
-  show(text: string, tone: NoticeTone): void;
+  /**
+   * Shows `text`. `raisedBy` is the control whose press raised the notice: such a notice is announced
+   * each time it is shown, and when the user dismisses it, focus goes back to that control. A notice
+   * that the app repeats by itself (no `raisedBy`) is not announced again while it is up.
+   */
+  show(text: string, tone: NoticeTone, raisedBy?: FocusTarget): void;
 }
 
 /** How long a notice stays up, unless the user asked the system for more time to read messages. */
 export const NOTICE_DURATION_MS = 4000;
 
 /**
- * How long a notice stays up for this user: Android's accessibility timeout ("Time to take action")
- * when it is longer than the usual time, else the usual time, also when the system cannot say.
+ * How long a notice stays up for a screen reader's user when the system has no time to give (Android 9
+ * and older have no "Time to take action"): time to move to the notice and find its action "Fermer".
+ * It is the time that WCAG's success criterion 2.2.1 gives a user to act on a time limit, at least
+ * 20 seconds.
  */
-async function noticeDuration(): Promise<number> {
+export const SCREEN_READER_NOTICE_DURATION_MS = 20_000;
+
+// The first Android version with the accessibility timeout: below it, React Native answers with the
+// time it was asked about, which says nothing of the user.
+const FIRST_API_WITH_TIMEOUT = 29;
+
+/**
+ * Android's accessibility timeout ("Time to take action") for a notice, at least the usual time; null
+ * where the system has none to give: Android 9 and older, a call that fails, a system without an
+ * accessibility manager (which answers 0), a browser.
+ */
+async function systemNoticeTime(): Promise<number | null> {
+  if (
+    Platform.OS === 'android' &&
+    typeof Platform.Version === 'number' &&
+    Platform.Version < FIRST_API_WITH_TIMEOUT
+  ) {
+    return null;
+  }
   try {
     const recommended = await AccessibilityInfo.getRecommendedTimeoutMillis(NOTICE_DURATION_MS);
-    return Number.isFinite(recommended) && recommended > NOTICE_DURATION_MS
-      ? recommended
-      : NOTICE_DURATION_MS;
+    return Number.isFinite(recommended) && recommended > 0 ? Math.max(recommended, NOTICE_DURATION_MS) : null;
   } catch {
-    return NOTICE_DURATION_MS;
+    return null;
   }
+}
+
+/** How long a notice stays up: the system's time where it has one, else the usual time or more. */
+function noticeDuration(systemTime: number | null, screenReader: boolean): number {
+  if (systemTime !== null) {
+    return systemTime;
+  }
+  return screenReader ? SCREEN_READER_NOTICE_DURATION_MS : NOTICE_DURATION_MS;
 }
 
 export const noticeColours: Record<NoticeTone, string> = {
@@ -56,44 +91,74 @@ interface Notice {
   id: number;
   text: string;
   tone: NoticeTone;
+  raisedBy?: FocusTarget;
 }
+
+/** What holds a notice's time: a pointer over it, or the keyboard focus in it (in the preview). */
+export type NoticeHold = 'pointer' | 'focus';
 
 /**
  * The notice on show, if any. A new notice replaces the one on show and gets its own time; the same
- * notice shown again keeps its place and its time starts over.
+ * notice repeated by the app keeps its place and its time starts over. While something holds the
+ * notice (a pointer over it, the focus in it), its time stands still.
  */
 class NoticeStore implements NoticeService {
   private current: Notice | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
-  /** The user's time for a notice, as last heard from the system. */
-  private duration = NOTICE_DURATION_MS;
-  /** When the time of the notice on show started, and how many times a time was started. */
-  private startedAt = 0;
+  /** The system's time for a notice, as last heard from it (null: it has none). */
+  private systemTime: number | null = null;
+  private screenReader = false;
+  /** How long the notice on show has been up before its current run, and since when it runs. */
+  private elapsed = 0;
+  private runningSince: number | null = null;
+  private holds = new Set<NoticeHold>();
+  /** How many times a notice's time was started. */
   private starts = 0;
 
-  show = (text: string, tone: NoticeTone): void => {
+  show = (text: string, tone: NoticeTone, raisedBy?: FocusTarget): void => {
     const current = this.current;
-    // The same notice again (a page that keeps failing) stays on the screen for more time, rather
-    // than being put up anew and announced again each time.
-    const again = current !== null && current.text === text && current.tone === tone;
-    this.set(again ? current : { id: this.nextId++, text, tone });
-    this.startedAt = Date.now();
+    // The same notice again from the app itself (a page that keeps failing) stays on the screen for
+    // more time, rather than being put up anew and announced again each time. One that the user's
+    // press raised is put up anew: the user hears that the press was taken.
+    const again =
+      current !== null && raisedBy === undefined && current.text === text && current.tone === tone;
+    this.set(again ? current : { id: this.nextId++, text, tone, raisedBy });
+    this.elapsed = 0;
+    this.runningSince = null;
     const start = ++this.starts;
-    this.hideAfter(this.duration);
+    this.run();
     // The user may have changed the setting since the last notice: the time of this one follows the
     // system's answer once it comes.
     this.askDuration(() => {
-      if (start === this.starts && this.current !== null) {
-        this.hideAfter(this.startedAt + this.duration - Date.now());
+      if (start === this.starts) {
+        this.run();
       }
     });
   };
 
+  /** The user dismissed the notice: focus goes back to the control that raised it, if any. */
   dismiss = (id: number): void => {
-    if (this.current?.id === id) {
+    const current = this.current;
+    if (current?.id === id) {
       this.set(null);
+      if (current.raisedBy !== undefined) {
+        moveFocusTo(current.raisedBy);
+      }
+    }
+  };
+
+  hold = (id: number, hold: NoticeHold): void => {
+    if (this.current?.id === id) {
+      this.pause();
+      this.holds.add(hold);
+    }
+  };
+
+  release = (id: number, hold: NoticeHold): void => {
+    if (this.current?.id === id && this.holds.delete(hold)) {
+      this.run();
     }
   };
 
@@ -106,9 +171,17 @@ class NoticeStore implements NoticeService {
 
   /** Asks the system for the user's time, then calls `then` (if given) with it known. */
   askDuration(then?: () => void): void {
-    noticeDuration().then((duration) => {
-      this.duration = duration;
+    systemNoticeTime().then((time) => {
+      this.systemTime = time;
       then?.();
+    });
+  }
+
+  /** Follows the screen reader; a notice on show gets the time that fits. */
+  followScreenReader(): () => void {
+    return followScreenReader((on) => {
+      this.screenReader = on;
+      this.run();
     });
   }
 
@@ -116,9 +189,25 @@ class NoticeStore implements NoticeService {
     this.set(null);
   }
 
-  private hideAfter(ms: number): void {
+  /** Arms the timer for the time that the notice on show has left, unless something holds it. */
+  private run(): void {
     this.clearTimer();
-    this.timer = setTimeout(() => this.set(null), Math.max(ms, 0));
+    if (this.current === null || this.holds.size > 0) {
+      return;
+    }
+    const now = Date.now();
+    this.runningSince ??= now;
+    const left =
+      noticeDuration(this.systemTime, this.screenReader) - this.elapsed - (now - this.runningSince);
+    this.timer = setTimeout(() => this.set(null), Math.max(left, 0));
+  }
+
+  private pause(): void {
+    this.clearTimer();
+    if (this.runningSince !== null) {
+      this.elapsed += Date.now() - this.runningSince;
+      this.runningSince = null;
+    }
   }
 
   private clearTimer(): void {
@@ -130,6 +219,9 @@ class NoticeStore implements NoticeService {
 
   private set(notice: Notice | null): void {
     this.clearTimer();
+    if (notice?.id !== this.current?.id) {
+      this.holds.clear();
+    }
     this.current = notice;
     this.listeners.forEach((listener) => listener());
   }
@@ -142,7 +234,11 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new NoticeStore());
   useEffect(() => {
     store.askDuration();
-    return () => store.stop();
+    const stopFollowing = store.followScreenReader();
+    return () => {
+      stopFollowing();
+      store.stop();
+    };
   }, [store]);
   return <NoticeContext.Provider value={store}>{children}</NoticeContext.Provider>;
 }
@@ -166,15 +262,16 @@ export function useNotices(): NoticeService {
  * The notices come and go inside one region that stays on the screen, a polite live region: TalkBack
  * (and a browser's screen reader) reads a change of content in a live region already there, whereas
  * a region attached along with its text may go unread. So each notice that comes is announced, also
- * the same one again after the earlier one went; a notice shown again while it is still up changes
- * nothing in the region and is not announced again.
+ * the same one again after the earlier one went, and one that the user's press raises again while it
+ * is up (it is put up anew); a notice that the app repeats while it is up changes nothing in the
+ * region and is not announced again.
  */
 export function NoticeHost() {
   const store = useNoticeStore();
   const notice = useSyncExternalStore(store.subscribe, store.snapshot);
   return (
     <View testID="notice-region" aria-live="polite" collapsable={false} style={styles.region}>
-      {notice !== null && <NoticeBar key={notice.id} notice={notice} onDismiss={store.dismiss} />}
+      {notice !== null && <NoticeBar key={notice.id} notice={notice} store={store} />}
     </View>
   );
 }
@@ -186,8 +283,10 @@ const SWIPE_DISMISS_DISTANCE = 24;
 const DISMISS_ACTION = 'dismiss';
 const accessibilityActions = [{ name: DISMISS_ACTION, label: 'Fermer' }];
 
-function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: number) => void }) {
-  const dismiss = useCallback(() => onDismiss(notice.id), [onDismiss, notice.id]);
+function NoticeBar({ notice, store }: { notice: Notice; store: NoticeStore }) {
+  const { id } = notice;
+  const dismiss = useCallback(() => store.dismiss(id), [store, id]);
+  const moreContrast = useMoreContrast();
   const [drag] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() =>
     PanResponder.create({
@@ -215,6 +314,13 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: numb
     [dismiss],
   );
   useEscapeKey(dismiss);
+  // In the preview, a pointer over the notice or the keyboard focus in it holds its time.
+  const [holds] = useState(() => ({
+    onPointerEnter: () => store.hold(id, 'pointer'),
+    onPointerLeave: () => store.release(id, 'pointer'),
+    onFocus: () => store.hold(id, 'focus'),
+    onBlur: () => store.release(id, 'focus'),
+  }));
 
   return (
     <Animated.View
@@ -223,9 +329,15 @@ function NoticeBar({ notice, onDismiss }: { notice: Notice; onDismiss: (id: numb
       accessible
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
+      // A stop of the preview's Tab key, where Escape then dismisses it. (On Android it is focusable
+      // as it is accessible; made focusable there, it would be announced as a button.)
+      focusable={Platform.OS === 'web'}
+      {...holds}
       style={[styles.bar, { backgroundColor: noticeColours[notice.tone], transform: [{ translateY: drag }] }]}
     >
-      <Text style={styles.text}>{notice.text}</Text>
+      <Text style={[styles.text, moreContrast && { color: moreContrastColours.textOnFill }]}>
+        {notice.text}
+      </Text>
     </Animated.View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type {
@@ -11,9 +11,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { onForegroundChange } from './appState';
+import { type FocusTarget, moveFocusTo } from './focus';
 import { homeUrl } from './homeAddress';
 import { clearWebViewCache, flushCookies, isExiting } from './process';
 import { registeredWebView } from './registry';
+import { useScreenReader } from './screenReader';
 import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
 
 type WebViewHandle = InstanceType<typeof WebView>;
@@ -98,6 +100,11 @@ class WebViewController implements ViewController {
   clearCache = () => clearWebViewCache(() => this.command((view) => view.clearCache?.(true)));
   canGoBack = () => Promise.resolve(this.history.canGoBack);
   canGoForward = () => Promise.resolve(this.history.canGoForward);
+
+  /** Gives the page the focus, and with it TalkBack's. */
+  focusPage(): void {
+    this.view?.requestFocus();
+  }
 }
 
 /**
@@ -117,10 +124,24 @@ const renderNothing = () => <></>;
  * The page of a view controller. Render it once and keep it mounted: unmounting it would destroy the
  * native view together with its page and history. The native view is only replaced when the system
  * has ended its renderer.
+ *
+ * While `covered` (by the view in `cover`), the page is hidden from assistive technologies and its
+ * view takes no focus, for its descendants neither (the page's links, under the cover): the native
+ * view blocks its descendants' focus while it is hidden so. With a screen reader on, its focus goes
+ * to the cover when the cover comes, and to the page when the page shows again.
  */
-export const PageView = memo(function PageView({ controller }: { controller: ViewController }) {
+export const PageView = memo(function PageView({
+  controller,
+  covered,
+  cover,
+}: {
+  controller: ViewController;
+  covered: boolean;
+  cover: FocusTarget;
+}) {
   const impl = controller as WebViewController;
   const NativeWebView = registeredWebView();
+  const screenReader = useScreenReader();
 
   const attach = useCallback(
     (view: WebViewHandle | null) => {
@@ -128,6 +149,24 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
     },
     [impl],
   );
+
+  // With a screen reader on, its focus follows what the screen shows: the cover once it covers a page
+  // that was shown (the user hears that a page loads), the page once it shows. The first page is not
+  // covered anew: at start the system puts the focus where it puts it in any app.
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (covered === wasCovered.current) {
+      return;
+    }
+    wasCovered.current = covered;
+    if (screenReader.current) {
+      if (covered) {
+        moveFocusTo(cover);
+      } else {
+        impl.focusPage();
+      }
+    }
+  }, [impl, covered, cover, screenReader]);
 
   // Each renderer loss mounts a new native view (see replaceLostView).
   const [generation, setGeneration] = useState(0);
@@ -208,6 +247,7 @@ export const PageView = memo(function PageView({ controller }: { controller: Vie
       ref={attach}
       source={impl.source ?? { html: '' }}
       style={styles.page}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       {...events}
       // Every address reaches the navigation handler; the library handles none by itself.
       originWhitelist={allOrigins}

@@ -1,6 +1,7 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type FocusTarget, moveFocusTo } from './focus';
 import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
 
 /*
@@ -55,6 +56,11 @@ class FrameController implements ViewController {
 
   setHandlers(handlers: PageEventHandlers): void {
     this.handlers = handlers;
+  }
+
+  /** The page's frame, while it is on the screen. */
+  get element(): HTMLIFrameElement | null {
+    return this.frame;
   }
 
   /** The frame is on the screen: it loads its first page now. */
@@ -157,11 +163,48 @@ export function createViewController(): ViewController {
 /**
  * The page of a view controller. Render it once and keep it mounted: unmounting the frame would
  * lose its page and history.
+ *
+ * While `covered` (by the view in `cover`), the frame is inert: nothing in it takes the focus or a
+ * click, and it is hidden from assistive technologies. Focus that was in the page goes to the cover,
+ * and back to the page when the page shows again, if nothing else took it meanwhile.
  */
-export const PageView = memo(function PageView({ controller }: { controller: ViewController }) {
+export const PageView = memo(function PageView({
+  controller,
+  covered,
+  cover,
+}: {
+  controller: ViewController;
+  covered: boolean;
+  cover: FocusTarget;
+}) {
   const impl = controller as FrameController;
   const attach = useCallback((frame: HTMLIFrameElement | null) => impl.attach(frame), [impl]);
   const loaded = useCallback(() => impl.loaded(), [impl]);
+  const focusTaken = useRef(false);
+
+  // Before the browser paints: the focus leaves the frame before the frame turns inert (which would
+  // drop it on the document's body), and the cover is already in the document.
+  useLayoutEffect(() => {
+    const frame = impl.element;
+    if (frame === null) {
+      return;
+    }
+    if (covered) {
+      if (document.activeElement === frame) {
+        focusTaken.current = true;
+        moveFocusTo(cover);
+      }
+      frame.inert = true;
+    } else {
+      frame.inert = false;
+      // The cover has gone with the focus that it held, which fell back on the document's body.
+      const active = document.activeElement;
+      if (focusTaken.current && (active === null || active === document.body)) {
+        frame.focus();
+      }
+      focusTaken.current = false;
+    }
+  }, [impl, covered, cover]);
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import {
@@ -10,6 +11,7 @@ import {
   onHomePage,
   page,
   press,
+  screenReader,
 } from '../../../test/app';
 
 const BACK = 'Page précédente';
@@ -91,6 +93,49 @@ describe('a notice', () => {
     expect(notice()).toBeNull();
   });
 
+  // Android 9 and older have no "Time to take action": React Native answers with the time asked.
+  it.each<[string, { android: number; screenReader: boolean; setting: number | Error }, number]>([
+    ['20 seconds on Android 9 with TalkBack on', { android: 28, screenReader: true, setting: 4000 }, 20_000],
+    ['4 seconds on Android 9 without TalkBack', { android: 28, screenReader: false, setting: 4000 }, 4000],
+    [
+      '20 seconds with TalkBack on when the call fails',
+      { android: 34, screenReader: true, setting: new Error('AccessibilityInfo failed') },
+      20_000,
+    ],
+    [
+      "the user's setting with TalkBack on, from Android 10",
+      { android: 29, screenReader: true, setting: 4000 },
+      4000,
+    ],
+    [
+      'a longer setting with TalkBack on, from Android 10',
+      { android: 34, screenReader: true, setting: 60_000 },
+      60_000,
+    ],
+  ])('stays up %s', async (_, { android, screenReader: on, setting }, shownFor) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(android);
+    accessibilityTimeout(setting);
+    screenReader.answer(on);
+    await onHomePage();
+    await press(BACK);
+    await advance(shownFor - 1);
+    expect(screen.getByText(NO_BACK)).toBeOnTheScreen();
+    await advance(1);
+    expect(notice()).toBeNull();
+  });
+
+  it('gets the longer time once TalkBack is turned on, counting the time it was up', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    await onHomePage();
+    await press(BACK);
+    await advance(3000);
+    await screenReader.turn(true);
+    await advance(16_999);
+    expect(screen.getByText(NO_BACK)).toBeOnTheScreen();
+    await advance(1);
+    expect(notice()).toBeNull();
+  });
+
   it("follows a setting changed while the app runs, and a repeat's time starts over", async () => {
     await onHomePage();
     await press(BACK);
@@ -107,7 +152,7 @@ describe('a notice', () => {
     expect(notice()).toBeNull();
   });
 
-  it('is announced each time it comes, but not again while it stays up', async () => {
+  it("is announced each time it comes and each time the user's press raises it, but not when the app repeats it", async () => {
     await onHomePage();
     const region = announcements();
     region.look();
@@ -119,7 +164,8 @@ describe('a notice', () => {
     region.look();
     await press(BACK);
     region.look();
-    // Pressed again while it is up, then another notice in its place, then a page that keeps failing.
+    // Pressed again while it is up: the user hears that the press was taken. Then another notice in
+    // its place, then a page that keeps failing, which repeats its notice by itself.
     await press(BACK);
     region.look();
     await press(FORWARD);
@@ -132,6 +178,7 @@ describe('a notice', () => {
     }
 
     expect(region.heard).toEqual([
+      NO_BACK,
       NO_BACK,
       NO_BACK,
       'Historique vide',

@@ -1,0 +1,115 @@
+import { screen } from '@testing-library/react-native';
+
+import {
+  advance,
+  commands,
+  drag,
+  focusMoves,
+  hostOf,
+  indicator,
+  notice,
+  noticeAction,
+  onHomePage,
+  page,
+  press,
+  renderApp,
+  screenReader,
+  webViewHost,
+} from '../../../test/app';
+
+const BACK = 'Page précédente';
+const FORWARD = 'Page suivante';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+/** The web view hosts that the app gave the focus to, through the library's command. */
+function pageFocused(): unknown[] {
+  return commands.requestFocus.mock.calls.map(([view]) => hostOf(view));
+}
+
+describe('focus after a notice', () => {
+  it('goes back to the button whose press raised the notice, once the user dismisses it', async () => {
+    await onHomePage();
+    // Dismissed with TalkBack's action "Fermer".
+    await press(BACK);
+    await noticeAction('dismiss');
+    expect(focusMoves()).toEqual([button(BACK)]);
+
+    // With a swipe.
+    await press(FORWARD);
+    expect(await drag(notice()!, 60)).toBe(true);
+    expect(focusMoves()).toEqual([button(BACK), button(FORWARD)]);
+  });
+
+  it('is left where it is when a notice goes by itself, or when no press raised it', async () => {
+    await onHomePage();
+    await press(BACK);
+    await advance(4000);
+    expect(notice()).toBeNull();
+    await page.failed();
+    await noticeAction('dismiss');
+    expect(notice()).toBeNull();
+    expect(focusMoves()).toEqual([]);
+  });
+});
+
+describe('focus through a page load, with a screen reader on', () => {
+  it('goes to the ring when a load covers the page, then to the page once it shows', async () => {
+    screenReader.answer(true);
+    await onHomePage();
+    // At start the system places the focus; the first page, once shown, gets it.
+    expect(focusMoves()).toEqual([]);
+    expect(pageFocused()).toEqual([webViewHost()]);
+
+    // A link's page: the ring, then the new page.
+    await page.started({ url: 'https://vernakot.fr/a-propos' });
+    expect(focusMoves()).toEqual([indicator()]);
+    await page.progress(0.5);
+    await page.finished({ url: 'https://vernakot.fr/a-propos' });
+    expect(focusMoves()).toHaveLength(1);
+    expect(pageFocused()).toEqual([webViewHost(), webViewHost()]);
+  });
+
+  it('is not moved without a screen reader, and is once one is turned on', async () => {
+    await onHomePage();
+    await page.started();
+    await page.finished();
+    expect(focusMoves()).toEqual([]);
+    expect(pageFocused()).toEqual([]);
+
+    await screenReader.turn(true);
+    await page.started();
+    expect(focusMoves()).toEqual([indicator()]);
+    await page.finished();
+    expect(pageFocused()).toEqual([webViewHost()]);
+
+    await screenReader.turn(false);
+    await page.started();
+    await page.finished();
+    expect(focusMoves()).toHaveLength(1);
+    expect(pageFocused()).toHaveLength(1);
+  });
+});
+
+describe('the page under the ring', () => {
+  it('is hidden from assistive technologies and out of focus while the ring covers it', async () => {
+    await renderApp();
+    const hidden = () => webViewHost().props.importantForAccessibility;
+    expect(hidden()).toBe('no-hide-descendants');
+    await page.started();
+    await page.progress(0.99);
+    expect(hidden()).toBe('no-hide-descendants');
+    await page.finished();
+    expect(hidden()).toBe('auto');
+    await page.started();
+    expect(hidden()).toBe('no-hide-descendants');
+  });
+});

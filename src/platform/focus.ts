@@ -1,0 +1,20 @@
+import type { ComponentRef, RefObject } from 'react';
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** A view of the app's own that focus can be moved to. */
+export type FocusableView = ComponentRef<typeof View>;
+
+/** Where focus goes back to: a view, once it is on the screen. */
+export type FocusTarget = RefObject<FocusableView | null>;
+
+/**
+ * Moves the screen reader's focus (TalkBack's) to `target`. Android moves its accessibility focus to
+ * a view that reports itself focused, if the view can take that focus; without a screen reader,
+ * nothing happens.
+ */
+export function moveFocusTo(target: FocusTarget): void {
+  const view = target.current;
+  if (view !== null) {
+    AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  }
+}
