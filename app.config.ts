@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-web-browser',
       // English (United States) is the only locale the app declares, whatever the device's language.
       ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+      // React Native's French words for TalkBack (roles, states) stay in the build, declaring nothing.
+      './plugins/withFrenchAccessibilityWords',
       [
         'expo-splash-screen',
         { backgroundColor: BRAND_GREEN, image: './assets/icons/splash.png', imageWidth: 200 },

@@ -195,6 +195,17 @@ describe('the generated Android manifest', () => {
     expect(config['locale-config'].locale.map((locale) => locale.$?.['android:name'])).toEqual(['en-US']);
   });
 
+  it("keeps React Native's French words for TalkBack in the build without declaring French", async () => {
+    const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+    const defaultConfig = gradle.slice(gradle.indexOf('defaultConfig {'), gradle.indexOf('signingConfigs {'));
+    const kept = [...defaultConfig.matchAll(/resourceConfigurations \+= \[([^\]]*)\]/g)].flatMap(([, list]) =>
+      list.split(',').map((qualifier) => qualifier.trim().replace(/^"|"$/g, '')),
+    );
+    expect(kept.sort()).toEqual(['b+en+US', 'fr']);
+    // The build would otherwise declare a locale for each language of the resources it keeps.
+    expect(gradle).not.toMatch(/generateLocaleConfig/);
+  });
+
   it(`is labelled "${identity.APP_NAME}" in every language`, async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:label']).toBe('@string/app_name');

@@ -13,6 +13,7 @@ export function clearWebViewCache(viewFallback: () => Promise<void>): Promise<vo
 export async function exit(status: number): Promise<void> {
   const notice = document.createElement('main');
   notice.setAttribute('role', 'status');
+  notice.lang = 'fr';
   notice.style.cssText =
     'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;' +
     'margin:0;font-family:system-ui,sans-serif;color:#1b1c19;background:#ffffff;text-align:center;';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type FocusTarget, moveFocusTo } from './focus';
@@ -182,27 +182,33 @@ export const PageView = memo(function PageView({
   const loaded = useCallback(() => impl.loaded(), [impl]);
   const focusTaken = useRef(false);
 
-  // Before the browser paints: the focus leaves the frame before the frame turns inert (which would
-  // drop it on the document's body), and the cover is already in the document.
+  // Before the browser paints, the frame turns inert or back, and whether the focus was in the page
+  // is noted before the frame drops it.
   useLayoutEffect(() => {
     const frame = impl.element;
     if (frame === null) {
       return;
     }
     if (covered) {
-      if (document.activeElement === frame) {
-        focusTaken.current = true;
-        moveFocusTo(cover);
-      }
-      frame.inert = true;
+      focusTaken.current = document.activeElement === frame;
+    }
+    frame.inert = covered;
+  }, [impl, covered]);
+  // Then, with the cover on the screen (or gone), the focus moves: into the cover, and back to the
+  // page from the cover, which fell back on the document's body as the cover went.
+  useEffect(() => {
+    const frame = impl.element;
+    if (frame === null || !focusTaken.current) {
+      return;
+    }
+    if (covered) {
+      moveFocusTo(cover);
     } else {
-      frame.inert = false;
-      // The cover has gone with the focus that it held, which fell back on the document's body.
+      focusTaken.current = false;
       const active = document.activeElement;
-      if (focusTaken.current && (active === null || active === document.body)) {
+      if (active === null || active === document.body) {
         frame.focus();
       }
-      focusTaken.current = false;
     }
   }, [impl, covered, cover]);
 

@@ -394,6 +394,249 @@ describe('the app in Chromium at a phone size', () => {
   });
 });
 
+/** What has the keyboard focus: the page's frame, the ring, a button (by its name), or else its tag. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      return 'nothing';
+    }
+    if (active.tagName === 'IFRAME') {
+      return 'page';
+    }
+    if (active.getAttribute('role') === 'progressbar') {
+      return 'ring';
+    }
+    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+  });
+}
+
+/** WCAG's contrast ratio of two colours given as `rgb(r, g, b)`. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('the app in Chromium for keyboard and screen-reader users', () => {
+  test('while the ring covers the page, Tab never reaches the page and Enter does nothing to it; focus that was in the page goes to the ring and comes back', async () => {
+    const { page, frame } = await openApp();
+    await followLink(page, frame, '#link-slow');
+    await frame.locator('#done').waitFor();
+    await button(page, 'Page précédente').click();
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await ring(page).waitFor({ state: 'hidden' });
+
+    // The keyboard focus on a link of the page; the slow page is then loaded again (forward) without
+    // the focus leaving the page, as when the page itself moves on.
+    await frame.locator('#link-about').focus();
+    assert.equal(await focused(page), 'page');
+    await button(page, 'Page suivante').dispatchEvent('click');
+    await ring(page).waitFor({ state: 'visible' });
+    assert.equal(await focused(page), 'ring', 'the focus left the covered page for the ring');
+    assert.equal(
+      await page.locator('iframe').evaluate((element) => (element as HTMLIFrameElement).inert),
+      true,
+    );
+
+    // Tab and Shift+Tab go round the toolbar and never into the page.
+    const reached: string[] = [];
+    for (const key of [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]) {
+      await page.keyboard.press(key);
+      reached.push(await focused(page));
+    }
+    assert.ok(!reached.includes('page'), `the focus went into the page: ${reached.join(', ')}`);
+    assert.ok(
+      reached.includes('Page précédente') && reached.includes('Vider le cache et quitter'),
+      reached.join(', '),
+    );
+    // From "Recharger la page", Shift+Tab goes past the first button and out of the document, the page
+    // left out; Enter there follows nothing in the page.
+    await button(page, 'Recharger la page').focus();
+    const loads: string[] = [];
+    page.on('framenavigated', (navigated) => {
+      if (navigated !== page.mainFrame()) {
+        loads.push(navigated.url());
+      }
+    });
+    const back: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focused(page));
+    }
+    assert.deepEqual(back, ['Page suivante', 'Page précédente', 'nothing']);
+    await page.keyboard.press('Enter');
+    assert.notEqual(await focused(page), 'page');
+    assert.deepEqual(
+      loads.filter((url) => !url.endsWith('/lente')),
+      [],
+      'the hidden page followed a link',
+    );
+
+    // The page shows: reachable again. The focus, taken by the ring while it showed, was moved since,
+    // so it stays where the user put it.
+    await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
+    assert.equal(
+      await page.locator('iframe').evaluate((element) => (element as HTMLIFrameElement).inert),
+      false,
+    );
+    assert.notEqual(await focused(page), 'page');
+    await button(page, 'Page précédente').focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'page', 'Shift+Tab from the toolbar reaches the page again');
+    await page.close();
+  });
+
+  test('focus that the ring took from the page goes back to the page once it shows', async () => {
+    const { page, frame } = await openApp();
+    await frame.locator('#link-about').focus();
+    await button(page, 'Recharger la page').dispatchEvent('click');
+    await ring(page).waitFor({ state: 'visible' });
+    assert.equal(await focused(page), 'ring');
+    await ring(page).waitFor({ state: 'hidden' });
+    assert.equal(await focused(page), 'page');
+    // A load started from the toolbar leaves the focus on its button.
+    await button(page, 'Recharger la page').focus();
+    await page.keyboard.press('Enter');
+    await ring(page).waitFor({ state: 'visible' });
+    assert.equal(await focused(page), 'Recharger la page');
+    await ring(page).waitFor({ state: 'hidden' });
+    assert.equal(await focused(page), 'Recharger la page');
+    await page.close();
+  });
+
+  test('each press that a refusal answers is announced, and dismissing it gives the focus back to its button', async () => {
+    const { page } = await openApp();
+    // What a screen reader is told: the nodes added to the polite live region.
+    await page.getByTestId('notice-region').evaluate((region) => {
+      const added: string[] = [];
+      (window as unknown as { announced: string[] }).announced = added;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          record.addedNodes.forEach((node) => added.push(node.textContent ?? ''));
+        }
+      }).observe(region, { childList: true, subtree: true, characterData: true });
+    });
+    for (let press = 0; press < 2; press++) {
+      await button(page, 'Page précédente').press('Enter');
+      await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
+      await page.waitForTimeout(100);
+    }
+    const announced = await page.evaluate(() => (window as unknown as { announced: string[] }).announced);
+    assert.deepEqual(announced, ['Pas de retour possible', 'Pas de retour possible']);
+
+    // The keyboard reaches the notice; Escape dismisses it and the focus goes back to the button.
+    assert.equal(await notice(page).getAttribute('tabindex'), '0');
+    await notice(page).focus();
+    assert.equal(await notice(page).evaluate((bar) => bar === document.activeElement), true);
+    await page.keyboard.press('Escape');
+    await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+    assert.equal(await focused(page), 'Page précédente');
+    await page.close();
+  });
+
+  test('a pointer over the notice or the focus in it holds its time', async () => {
+    const { page } = await openApp();
+    await button(page, 'Page suivante').click();
+    const bar = notice(page);
+    await bar.waitFor();
+    await bar.hover();
+    await page.waitForTimeout(5000);
+    assert.equal(await bar.count(), 1, 'the notice went while the pointer was over it');
+    await page.mouse.move(5, 5);
+    await bar.waitFor({ state: 'detached', timeout: 4500 });
+
+    await button(page, 'Page suivante').click();
+    await bar.waitFor();
+    await bar.focus();
+    await page.waitForTimeout(5000);
+    assert.equal(await bar.count(), 1, 'the notice went while it had the focus');
+    await button(page, 'Page suivante').focus();
+    await bar.waitFor({ state: 'detached', timeout: 4500 });
+    await page.close();
+  });
+
+  test("the app's texts are marked French; the document keeps the declared English (United States)", async () => {
+    const { page } = await openApp();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+    for (const name of BUTTONS) {
+      const lang = await button(page, name).evaluate((element) =>
+        element.closest('[lang]')?.getAttribute('lang'),
+      );
+      assert.equal(lang, 'fr', `"${name}" is in French`);
+    }
+    await button(page, 'Page précédente').click();
+    assert.equal(
+      await notice(page).evaluate((element) => element.closest('[lang]')?.getAttribute('lang')),
+      'fr',
+    );
+    await button(page, 'Vider le cache et quitter').click();
+    assert.equal(await page.getByRole('status').getAttribute('lang'), 'fr');
+    await page.close();
+  });
+
+  test('with prefers-contrast: more, dark text on the same fills and the darker primary for icons and ring', async () => {
+    const { page } = await openApp();
+    await page.emulateMedia({ contrast: 'more' });
+    const title = page.getByText('Vernakot', { exact: true });
+    const titleColour = await title.evaluate((element) => getComputedStyle(element).color);
+    assert.equal(await backgroundOf(title), GREEN, 'the top bar keeps its green');
+    assert.ok(
+      contrast(titleColour, GREEN) >= 4.5,
+      `title ${titleColour} on the green: ${contrast(titleColour, GREEN)}`,
+    );
+
+    for (const [name, fill] of [
+      ['Page précédente', RED],
+      ['Page suivante', RED],
+    ]) {
+      await button(page, name).click();
+      const text = notice(page).getByText(
+        name === 'Page précédente' ? 'Pas de retour possible' : 'Historique vide',
+      );
+      await text.waitFor();
+      assert.equal(await backgroundOf(notice(page)), fill);
+      const colour = await text.evaluate((element) => getComputedStyle(element).color);
+      assert.ok(contrast(colour, fill) >= 4.5, `notice text ${colour} on ${fill}: ${contrast(colour, fill)}`);
+    }
+    // The icons: drawn in the theme's primary, 3:1 at least on the toolbar.
+    const toolbarColour = await backgroundOf(page.getByTestId('toolbar'));
+    for (const name of BUTTONS) {
+      // The glyph: the button's innermost element.
+      const colour = await button(page, name).evaluate((element) => {
+        const glyph = [...element.querySelectorAll('*')].find((node) => node.children.length === 0);
+        return glyph === undefined ? 'none' : getComputedStyle(glyph).color;
+      });
+      assert.equal(colour, 'rgb(59, 105, 57)');
+      assert.ok(contrast(colour, toolbarColour) >= 3, `icon ${colour} on ${toolbarColour}`);
+    }
+    // The ring's arc, while the reload loads.
+    await button(page, 'Recharger la page').click();
+    await ring(page).waitFor({ state: 'visible' });
+    const arc = page.getByTestId('progress-ring').locator('div').first();
+    const track = await arc.evaluate((element) => getComputedStyle(element).borderTopColor);
+    assert.match(track, /^rgba\(59, 105, 57, 0\.2\d*\)$/, `the track is the primary, faint: ${track}`);
+    await page.close();
+  });
+});
+
 // A phone turned on its side: the status bar above, the camera cutout on the left and the navigation
 // buttons on the right, which the app must keep its content clear of.
 const LANDSCAPE = { width: 915, height: 412 };
