@@ -1,3 +1,5 @@
+import type { FocusTarget } from './focus';
+
 /** What the web view tells the screen. Every handler runs on the UI thread, one at a time. */
 export interface PageEventHandlers {
   /** A page started loading in the main frame. */
@@ -76,4 +78,14 @@ export function guarded<T>(run: () => T, fallback: T): T {
     console.error(error);
     return fallback;
   }
+}
+
+/**
+ * What the page view is given: its controller, and whether (and by which view) the indicator covers
+ * it. While covered, the page is hidden from assistive technologies and takes no focus.
+ */
+export interface PageViewProps {
+  controller: ViewController;
+  covered: boolean;
+  cover: FocusTarget;
 }

@@ -11,12 +11,18 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { onForegroundChange } from './appState';
-import { type FocusTarget, moveFocusTo } from './focus';
+import { moveFocusTo } from './focus';
 import { homeUrl } from './homeAddress';
 import { clearWebViewCache, flushCookies, isExiting } from './process';
 import { registeredWebView } from './registry';
 import { useScreenReader } from './screenReader';
-import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
+import {
+  guarded,
+  noHandlers,
+  type PageEventHandlers,
+  type PageViewProps,
+  type ViewController,
+} from './viewController';
 
 type WebViewHandle = InstanceType<typeof WebView>;
 
@@ -130,15 +136,7 @@ const renderNothing = () => <></>;
  * view blocks its descendants' focus while it is hidden so. With a screen reader on, its focus goes
  * to the cover when the cover comes, and to the page when the page shows again.
  */
-export const PageView = memo(function PageView({
-  controller,
-  covered,
-  cover,
-}: {
-  controller: ViewController;
-  covered: boolean;
-  cover: FocusTarget;
-}) {
+export const PageView = memo(function PageView({ controller, covered, cover }: PageViewProps) {
   const impl = controller as WebViewController;
   const NativeWebView = registeredWebView();
   const screenReader = useScreenReader();

@@ -1,8 +1,14 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type FocusTarget, moveFocusTo } from './focus';
-import { guarded, noHandlers, type PageEventHandlers, type ViewController } from './viewController';
+import { moveFocusTo } from './focus';
+import {
+  guarded,
+  noHandlers,
+  type PageEventHandlers,
+  type PageViewProps,
+  type ViewController,
+} from './viewController';
 
 /*
  * The web view of the browser preview: the page in an iframe.
@@ -168,15 +174,7 @@ export function createViewController(): ViewController {
  * click, and it is hidden from assistive technologies. Focus that was in the page goes to the cover,
  * and back to the page when the page shows again, if nothing else took it meanwhile.
  */
-export const PageView = memo(function PageView({
-  controller,
-  covered,
-  cover,
-}: {
-  controller: ViewController;
-  covered: boolean;
-  cover: FocusTarget;
-}) {
+export const PageView = memo(function PageView({ controller, covered, cover }: PageViewProps) {
   const impl = controller as FrameController;
   const attach = useCallback((frame: HTMLIFrameElement | null) => impl.attach(frame), [impl]);
   const loaded = useCallback(() => impl.loaded(), [impl]);

@@ -490,15 +490,15 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       'the hidden page followed a link',
     );
 
-    // The page shows: reachable again. The focus, taken by the ring while it showed, was moved since,
-    // so it stays where the user put it.
+    // The user puts the focus on a button: it stays there when the page shows, and the page is
+    // reachable again.
+    await button(page, 'Page précédente').focus();
     await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
     assert.equal(
       await page.locator('iframe').evaluate((element) => (element as HTMLIFrameElement).inert),
       false,
     );
-    assert.notEqual(await focused(page), 'page');
-    await button(page, 'Page précédente').focus();
+    assert.equal(await focused(page), 'Page précédente');
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'page', 'Shift+Tab from the toolbar reaches the page again');
     await page.close();
@@ -593,7 +593,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
   });
 
   test('with prefers-contrast: more, dark text on the same fills and the darker primary for icons and ring', async () => {
-    const { page } = await openApp();
+    const { page, frame } = await openApp();
     await page.emulateMedia({ contrast: 'more' });
     const title = page.getByText('Vernakot', { exact: true });
     const titleColour = await title.evaluate((element) => getComputedStyle(element).color);
@@ -627,8 +627,12 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       assert.equal(colour, 'rgb(59, 105, 57)');
       assert.ok(contrast(colour, toolbarColour) >= 3, `icon ${colour} on ${toolbarColour}`);
     }
-    // The ring's arc, while the reload loads.
-    await button(page, 'Recharger la page').click();
+    // The ring's track, while the slow page loads again.
+    await followLink(page, frame, '#link-slow');
+    await frame.locator('#done').waitFor();
+    await button(page, 'Page précédente').click();
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await button(page, 'Page suivante').click();
     await ring(page).waitFor({ state: 'visible' });
     const arc = page.getByTestId('progress-ring').locator('div').first();
     const track = await arc.evaluate((element) => getComputedStyle(element).borderTopColor);

@@ -77,26 +77,16 @@ describe('a notice', () => {
     expect(notice()).toBeNull();
   });
 
-  it.each<[string, number | Error, number]>([
-    ['the usual 4 seconds without a setting', 4000, 4000],
-    ['as long as the user asked for', 10_000, 10_000],
-    ['as long as a long setting', 120_000, 120_000],
-    ['4 seconds when the system has no accessibility manager', 0, 4000],
-    ['4 seconds when the call fails', new Error('AccessibilityInfo failed'), 4000],
-  ])('stays up %s', async (_, setting, shownFor) => {
-    accessibilityTimeout(setting);
-    await onHomePage();
-    await press(BACK);
-    await advance(shownFor - 1);
-    expect(screen.getByText(NO_BACK)).toBeOnTheScreen();
-    await advance(1);
-    expect(notice()).toBeNull();
-  });
-
   // Android 9 and older have no "Time to take action": React Native answers with the time asked.
-  it.each<[string, { android: number; screenReader: boolean; setting: number | Error }, number]>([
+  // Without a version, the system answers as Android 10 and later do.
+  it.each<[string, { setting: number | Error; screenReader?: boolean; android?: number }, number]>([
+    ['the usual 4 seconds without a setting', { setting: 4000 }, 4000],
+    ['as long as the user asked for', { setting: 10_000 }, 10_000],
+    ['as long as a long setting', { setting: 120_000 }, 120_000],
+    ['4 seconds when the system has no accessibility manager', { setting: 0 }, 4000],
+    ['4 seconds when the call fails', { setting: new Error('AccessibilityInfo failed') }, 4000],
     ['20 seconds on Android 9 with TalkBack on', { android: 28, screenReader: true, setting: 4000 }, 20_000],
-    ['4 seconds on Android 9 without TalkBack', { android: 28, screenReader: false, setting: 4000 }, 4000],
+    ['4 seconds on Android 9 without TalkBack', { android: 28, setting: 4000 }, 4000],
     [
       '20 seconds with TalkBack on when the call fails',
       { android: 34, screenReader: true, setting: new Error('AccessibilityInfo failed') },
@@ -112,8 +102,10 @@ describe('a notice', () => {
       { android: 34, screenReader: true, setting: 60_000 },
       60_000,
     ],
-  ])('stays up %s', async (_, { android, screenReader: on, setting }, shownFor) => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(android);
+  ])('stays up %s', async (_, { android, screenReader: on = false, setting }, shownFor) => {
+    if (android !== undefined) {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(android);
+    }
     accessibilityTimeout(setting);
     screenReader.answer(on);
     await onHomePage();
