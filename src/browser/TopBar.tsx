@@ -32,7 +32,7 @@ export const TopBar = memo(function TopBar() {
           key={fontScale}
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, moreContrast && { color: moreContrastColours.textOnFill }]}
+          style={[styles.title, moreContrast && { color: moreContrastColours.textOn(BRAND_GREEN) }]}
         >
           {APP_NAME}
         </Text>

@@ -335,7 +335,12 @@ function NoticeBar({ notice, store }: { notice: Notice; store: NoticeStore }) {
       {...holds}
       style={[styles.bar, { backgroundColor: noticeColours[notice.tone], transform: [{ translateY: drag }] }]}
     >
-      <Text style={[styles.text, moreContrast && { color: moreContrastColours.textOnFill }]}>
+      <Text
+        style={[
+          styles.text,
+          moreContrast && { color: moreContrastColours.textOn(noticeColours[notice.tone]) },
+        ]}
+      >
         {notice.text}
       </Text>
     </Animated.View>

@@ -1,12 +1,33 @@
 import { brandColors } from './colors.generated';
 
+/** WCAG's relative luminance of a colour given as #RRGGBB. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG's contrast ratio of two colours given as #RRGGBB. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const WHITE = '#FFFFFF';
+
 /**
  * The colours that replace the product's where the user asks for more contrast (in the preview,
- * `prefers-contrast: more`): dark text on the same green and red fills (6.2:1 on the green, 4.6:1 on
- * the red, where white gives 2.8:1 and 3.7:1), and the theme's darker primary for the toolbar's icons
- * (5.5:1 on the toolbar) and the ring's arc (6.1:1 on the page's background).
+ * `prefers-contrast: more`). Text on a fill is the theme's dark text where that contrasts more than
+ * white: on the brand green #4CAF50, 6.2:1 instead of 2.8:1, and on the refusal red, 4.6:1 instead of
+ * 3.7:1. The toolbar's icons and the ring's arc take the theme's darker primary (for #4CAF50, #3B6939:
+ * 5.5:1 on the toolbar, 6.1:1 on the page's background).
  */
 export const moreContrastColours = {
-  textOnFill: brandColors.onSurface,
+  textOn(fill: string): string {
+    const dark = brandColors.onSurface;
+    return contrastRatio(dark, fill) > contrastRatio(WHITE, fill) ? dark : WHITE;
+  },
   accent: brandColors.primary,
 } as const;

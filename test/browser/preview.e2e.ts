@@ -10,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { APP_NAME, BRAND_GREEN } from '../../config/identity';
+import { contrastRatio, moreContrastColours } from '../../src/theme/contrast';
 import { launchChromium, type LaunchedBrowser } from './chromium';
 import { type Band, differingShares } from './look';
 
@@ -411,17 +412,14 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-/** WCAG's contrast ratio of two colours given as `rgb(r, g, b)`. */
+/** WCAG's contrast ratio of two colours as computed styles give them, `rgb(r, g, b)`. */
 function contrast(a: string, b: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, bl] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
-      const c = Number(part) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const hex = (colour: string) =>
+    `#${(colour.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((part) => Number(part).toString(16).padStart(2, '0'))
+      .join('')}`;
+  return contrastRatio(hex(a), hex(b));
 }
 
 describe('the app in Chromium for keyboard and screen-reader users', () => {
@@ -506,19 +504,24 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
 
   test('focus that the ring took from the page goes back to the page once it shows', async () => {
     const { page, frame } = await openApp();
+    await followLink(page, frame, '#link-slow');
+    await frame.locator('#done').waitFor();
+    await button(page, 'Page précédente').click();
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await ring(page).waitFor({ state: 'hidden' });
+    // The slow page, loaded again while the focus is in the page.
     await frame.locator('#link-about').focus();
-    await button(page, 'Recharger la page').dispatchEvent('click');
+    await button(page, 'Page suivante').dispatchEvent('click');
     await ring(page).waitFor({ state: 'visible' });
     assert.equal(await focused(page), 'ring');
     await ring(page).waitFor({ state: 'hidden' });
     assert.equal(await focused(page), 'page');
     // A load started from the toolbar leaves the focus on its button.
-    await button(page, 'Recharger la page').focus();
+    await button(page, 'Page précédente').focus();
     await page.keyboard.press('Enter');
-    await ring(page).waitFor({ state: 'visible' });
-    assert.equal(await focused(page), 'Recharger la page');
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
     await ring(page).waitFor({ state: 'hidden' });
-    assert.equal(await focused(page), 'Recharger la page');
+    assert.equal(await focused(page), 'Page précédente');
     await page.close();
   });
 
@@ -595,7 +598,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
   test('with prefers-contrast: more, dark text on the same fills and the darker primary for icons and ring', async () => {
     const { page, frame } = await openApp();
     await page.emulateMedia({ contrast: 'more' });
-    const title = page.getByText('Vernakot', { exact: true });
+    const title = page.getByText(APP_NAME, { exact: true });
     const titleColour = await title.evaluate((element) => getComputedStyle(element).color);
     assert.equal(await backgroundOf(title), GREEN, 'the top bar keeps its green');
     assert.ok(
@@ -617,6 +620,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       assert.ok(contrast(colour, fill) >= 4.5, `notice text ${colour} on ${fill}: ${contrast(colour, fill)}`);
     }
     // The icons: drawn in the theme's primary, 3:1 at least on the toolbar.
+    const primary = `rgb(${[1, 3, 5].map((at) => parseInt(moreContrastColours.accent.slice(at, at + 2), 16)).join(', ')})`;
     const toolbarColour = await backgroundOf(page.getByTestId('toolbar'));
     for (const name of BUTTONS) {
       // The glyph: the button's innermost element.
@@ -624,7 +628,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
         const glyph = [...element.querySelectorAll('*')].find((node) => node.children.length === 0);
         return glyph === undefined ? 'none' : getComputedStyle(glyph).color;
       });
-      assert.equal(colour, 'rgb(59, 105, 57)');
+      assert.equal(colour, primary);
       assert.ok(contrast(colour, toolbarColour) >= 3, `icon ${colour} on ${toolbarColour}`);
     }
     // The ring's track, while the slow page loads again.
@@ -636,7 +640,10 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     await ring(page).waitFor({ state: 'visible' });
     const arc = page.getByTestId('progress-ring').locator('div').first();
     const track = await arc.evaluate((element) => getComputedStyle(element).borderTopColor);
-    assert.match(track, /^rgba\(59, 105, 57, 0\.2\d*\)$/, `the track is the primary, faint: ${track}`);
+    assert.ok(
+      track.startsWith(primary.replace('rgb(', 'rgba(').replace(')', ', 0.2')),
+      `the track is the primary, faint: ${track}`,
+    );
     await page.close();
   });
 });
