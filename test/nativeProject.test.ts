@@ -716,6 +716,33 @@ describe("the web view's gates for what it never offers to the policy", () => {
   });
 });
 
+describe('focus under the ring', () => {
+  const squash = (text: string) => text.replace(/\/\/.*$/gm, '').replace(/\s+/g, '');
+  const manager = squash(
+    readFileSync(
+      join(
+        projectRoot,
+        'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      ),
+      'utf8',
+    ),
+  );
+
+  it('is blocked while the page is hidden from assistive technologies, and the page asked for focus only through the rule', () => {
+    expect(manager).toContain(
+      'publicvoidsetImportantForAccessibility(@NonNullRNCWebViewWrapperview,@NullableStringimportantForAccessibility){' +
+        'super.setImportantForAccessibility(view,importantForAccessibility);view.setFocusBlocked("no-hide-descendants".equals(importantForAccessibility));}',
+    );
+    expect(manager).toContain('publicvoidrequestFocus(RNCWebViewWrapperview){view.requestPageFocus();}');
+    const wrapper = squash(webViewSource('RNCWebViewWrapper.kt'));
+    expect(wrapper).toContain(
+      'descendantFocusability=if(blocked)ViewGroup.FOCUS_BLOCK_DESCENDANTSelseViewGroup.FOCUS_BEFORE_DESCENDANTS',
+    );
+    expect(wrapper).toContain('funsetFocusBlocked(blocked:Boolean)=focusBlock.setBlocked(blocked)');
+    expect(wrapper).toContain('funrequestPageFocus()=focusBlock.requestFocus()');
+  });
+});
+
 describe("the module's exit", () => {
   const module = readFileSync(
     join(
