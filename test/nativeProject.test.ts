@@ -592,8 +592,8 @@ describe("the web view's native refusals", () => {
         'RNCWebViewModuleImpl.navigationDecisions.navigationReported(webView);',
       );
       for (const move of ['goBack', 'goForward', 'reload']) {
-        expect(body(`public void ${move}()`, view)).toBe(
-          `RNCWebViewModuleImpl.navigationDecisions.navigationReported(this);super.${move}();`,
+        expect(body(`public void ${move}()`, view)).toContain(
+          `RNCWebViewModuleImpl.navigationDecisions.navigationReported(this);`,
         );
       }
       expect(body('public void destroy()', view)).toContain(
@@ -679,13 +679,18 @@ describe("the web view's gates for what it never offers to the policy", () => {
       `publicvoidonReceivedError(WebViewwebView,interrorCode,Stringdescription,StringfailingUrl){${stopped('failingUrl')}super.onReceivedError(`,
     );
     expect(client).toContain(
-      `publicvoidonPageFinished(WebViewwebView,Stringurl){super.onPageFinished(webView,url);${stopped('url')}`,
+      'publicvoidonPageFinished(WebViewwebView,Stringurl){super.onPageFinished(webView,url);' +
+        'if(RNCWebViewModuleImpl.mainFrameGate(webView.getContext()).wasStopped(webView,url)){' +
+        'if(webView.getProgress()==100){emitFinishEvent(webView,webView.getUrl());}return;}',
     );
   });
 
   it("record the user's taps for downloads, and ask for one before a further download", () => {
     expect(view).toContain(
-      'publicbooleandispatchTouchEvent(MotionEventevent){if(event.getActionMasked()==MotionEvent.ACTION_UP){RNCWebViewModuleImpl.downloadGate.tapped(this);}',
+      'caseMotionEvent.ACTION_DOWN:mTaps.down(event.getX(),event.getY());break;' +
+        'caseMotionEvent.ACTION_MOVE:mTaps.move(event.getX(),event.getY());break;' +
+        'caseMotionEvent.ACTION_POINTER_DOWN:caseMotionEvent.ACTION_CANCEL:mTaps.cancel();break;' +
+        'caseMotionEvent.ACTION_UP:if(mTaps.up(event.getX(),event.getY())){RNCWebViewModuleImpl.downloadGate.tapped(this);}break;',
     );
     expect(view).toContain(
       'publicbooleandispatchKeyEvent(KeyEventevent){if(event.getAction()==KeyEvent.ACTION_UP){',
@@ -699,7 +704,13 @@ describe("the web view's gates for what it never offers to the policy", () => {
     expect(client).toContain(
       'event.putBoolean("hasGesture",RNCWebViewModuleImpl.downloadGate.recentTap(view));',
     );
-    expect(client).toContain('RNCWebViewModuleImpl.downloadGate.pageStarted(webView);');
+    // A load the app starts frees a download again; one the page starts by itself does not.
+    for (const move of ['goBack', 'goForward', 'reload']) {
+      expect(view).toContain(
+        `publicvoid${move}(){RNCWebViewModuleImpl.navigationDecisions.navigationReported(this);RNCWebViewModuleImpl.downloadGate.loadStarted(this);super.${move}();}`,
+      );
+    }
+    expect(client).not.toContain('downloadGate.loadStarted');
     expect(squashed('RNCWebViewManagerImpl.kt')).toContain(
       'if(!RNCWebViewModuleImpl.downloadGate.maySave(url))return',
     );

@@ -29,15 +29,20 @@ export function isExiting(): boolean {
   return exiting;
 }
 
-function startExiting(): void {
+/** Marks the exit begun; the function it returns calls that off (the exit failed: the app stays). */
+function startExiting(): () => void {
   exiting = true;
   // The exit takes the app off the screen at once: an "active" report after it is a relaunch.
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'active') {
-      exiting = false;
-      subscription.remove();
+      stop();
     }
   });
+  const stop = () => {
+    exiting = false;
+    subscription.remove();
+  };
+  return stop;
 }
 
 /** The native module, or null where the client has no such module (Expo Go). */
@@ -102,6 +107,11 @@ export async function exit(status: number): Promise<void> {
     return;
   }
   await flushCookies();
-  startExiting();
-  await module.exit(status);
+  const callOff = startExiting();
+  try {
+    await module.exit(status);
+  } catch (error) {
+    callOff();
+    throw error;
+  }
 }

@@ -30,6 +30,12 @@ test('covering blocks focus to the page and takes it out; uncovering gives it ba
       ['focus elsewhere', 'cover', 'uncover'],
       ['block', 'allow'],
     ],
+    // In touch mode, taking the focus out of the page leaves it nowhere; it comes back all the same.
+    [
+      'touch mode',
+      ['touch mode', 'focus in page', 'cover', 'uncover'],
+      ['block', 'clear', 'allow', 'focus page'],
+    ],
     [
       'a repeated cover changes nothing',
       ['focus in page', 'cover', 'cover', 'uncover', 'uncover'],

@@ -91,12 +91,11 @@ test("a stopped request is known as such for a while, to its own view only, so t
   );
 });
 
-test('downloads: the first after a page start goes without a tap, a further one needs a tap since the previous', () => {
+test("downloads: a view's first goes without a tap, a further one needs a tap since the previous", () => {
   const url = (n) => `https://home.example/f${n}.pdf`;
   assert.deepEqual(
     outcomes(
       harness.run([
-        'page v',
         `start v ${url(1)}`,
         `start v ${url(2)}`,
         'tap v',
@@ -105,11 +104,11 @@ test('downloads: the first after a page start goes without a tap, a further one 
         // Another view's tap is not this view's.
         'tap w',
         `start v ${url(5)}`,
-        // A new page: its first download goes again.
-        'page v',
+        // A reload, back or forward: its first download goes again.
+        'load v',
         `start v ${url(6)}`,
         `start v ${url(7)}`,
-        // A view that never started a page: its first download goes too, its second does not.
+        // Another view: its first download goes too, its second does not.
         `start x ${url(8)}`,
         `start x ${url(9)}`,
       ]),
@@ -150,5 +149,25 @@ test('at most 5 downloads are saved in any minute', () => {
   assert.equal(
     output.filter((line) => line.startsWith('console: More than 5 downloads in a minute')).length,
     3,
+  );
+});
+
+test('a tap is one finger down and up without moving beyond the slop; a scroll, a pinch or a cancel is none', () => {
+  const cases = [
+    ['a tap', ['touch down 100 100', 'touch up 100 100'], 'tap'],
+    ['a tap with a small move', ['touch down 100 100', 'touch move 105 104', 'touch up 106 105'], 'tap'],
+    ['a scroll', ['touch down 100 100', 'touch move 100 140', 'touch up 100 180'], 'no tap'],
+    ['a scroll that comes back', ['touch down 100 100', 'touch move 100 140', 'touch up 100 101'], 'no tap'],
+    ['a second finger (a pinch)', ['touch down 100 100', 'touch cancel', 'touch up 100 100'], 'no tap'],
+    ['lifted beyond the slop at once', ['touch down 100 100', 'touch up 109 100'], 'no tap'],
+    ['an up without a down', ['touch up 100 100'], 'no tap'],
+  ];
+  for (const [what, events, expected] of cases) {
+    assert.deepEqual(harness.run(events), [expected], what);
+  }
+  // Each touch is judged anew: a scroll, then a tap.
+  assert.deepEqual(
+    harness.run(['touch down 0 0', 'touch move 0 50', 'touch up 0 50', 'touch down 10 10', 'touch up 10 10']),
+    ['no tap', 'tap'],
   );
 });

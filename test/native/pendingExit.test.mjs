@@ -107,6 +107,12 @@ test('the process ends a moment after the screen went, once, with the requested 
       expected: ['renderers ended at 300', 'exit 0 at 1300'],
     },
     {
+      // Android reports the screen destroyed before its web views are: the renderers outlive the report.
+      what: 'the renderers are not ended within the report of the screen destroyed',
+      events: ['request:0:A:ended', 'wait:300', 'gone:A'],
+      expected: [],
+    },
+    {
       what: 'the screen goes, its renderers cannot be ended: past the storage commit delay, 6 s later',
       events: ['request:0:A:kept', 'wait:300', 'gone:A', 'wait:60000'],
       expected: ['exit 0 at 6300'],

@@ -287,6 +287,20 @@ describe('clear', () => {
     expect(processModule.exit).not.toHaveBeenCalled();
   });
 
+  it('recovers from renderer losses again when the exit itself fails and the app stays', async () => {
+    await onHomePage();
+    const failure = new Error('the activity is gone');
+    processModule.exit.mockRejectedValue(failure);
+
+    await press(CLEAR);
+    await advance(0);
+    expect(consoleError).toHaveBeenCalledWith(failure);
+
+    const lost = webViewHost();
+    await fireEvent(lost, 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(webViewHost()).not.toBe(lost);
+  });
+
   it.each(['clearWebViewCache', 'deleteWebViewCacheFiles'] as const)(
     'does not exit when %s fails',
     async (step) => {

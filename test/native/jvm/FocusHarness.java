@@ -6,12 +6,15 @@ import java.util.List;
 /**
  * Drives FocusBlock as the page's view and the app would, for test/native/focus.test.mjs, and prints
  * what it did to the view, one line a call. Events: "cover", "uncover", "ask" (the app asks for the
- * page's focus), "focus in page", "focus elsewhere", "focus nowhere".
+ * page's focus), "focus in page", "focus elsewhere", "focus nowhere". Taking the focus out of the page
+ * hands it to the first view that takes focus ("first", a toolbar button), as Android does outside
+ * touch mode; "touch mode" makes it go nowhere instead.
  */
 public final class FocusHarness {
     public static void main(String[] args) {
         final List<String> events = new ArrayList<>();
         final String[] focus = {"nowhere"};
+        final boolean[] touchMode = {false};
         final FocusBlock block = new FocusBlock(new FocusBlock.Page() {
             public boolean hasFocus() {
                 return focus[0].equals("page");
@@ -23,7 +26,7 @@ public final class FocusHarness {
 
             public void clearFocus() {
                 events.add("clear");
-                focus[0] = "nowhere";
+                focus[0] = touchMode[0] ? "nowhere" : "first";
             }
 
             public void focus() {
@@ -31,8 +34,8 @@ public final class FocusHarness {
                 focus[0] = "page";
             }
 
-            public boolean nothingFocused() {
-                return focus[0].equals("nowhere");
+            public Object focused() {
+                return focus[0].equals("nowhere") ? null : focus[0];
             }
         });
         for (String arg : args) {
@@ -54,6 +57,9 @@ public final class FocusHarness {
                     break;
                 case "focus nowhere":
                     focus[0] = "nowhere";
+                    break;
+                case "touch mode":
+                    touchMode[0] = true;
                     break;
                 default:
                     throw new IllegalArgumentException(arg);

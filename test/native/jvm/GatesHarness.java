@@ -11,7 +11,11 @@ import java.util.List;
  * "main-frame" events: "request VIEW METHOD main|frame tap|- URL", "stopped? VIEW URL",
  * "destroyed VIEW", "wait MS". The home site is https://home.example and https://www.home.example.
  *
- * "downloads" events: "tap VIEW", "page VIEW", "start VIEW URL", "recent? VIEW", "save URL", "wait MS".
+ * "downloads" events: "tap VIEW", "load VIEW" (a reload, back or forward), "start VIEW URL",
+ * "recent? VIEW", "save URL", "wait MS".
+ *
+ * "touch" events, on a view whose touch slop is 8 px: "touch down X Y", "touch move X Y",
+ * "touch cancel", "touch up X Y" (prints whether it ends a tap).
  */
 public final class GatesHarness {
     private static long now = 0;
@@ -30,6 +34,7 @@ public final class GatesHarness {
         final MainFrameGate gate = new MainFrameGate(
             () -> HomeSite.parse("https://home.example https://www.home.example"), decisions, () -> now, console);
         final DownloadGate downloads = new DownloadGate(() -> now, console);
+        final Taps taps = new Taps(8);
         for (int i = 0; i < args.length; i++) {
             final String[] parts = args[i].split(" ");
             switch (parts[0]) {
@@ -49,8 +54,23 @@ public final class GatesHarness {
                 case "tap":
                     downloads.tapped(parts[1].intern());
                     break;
-                case "page":
-                    downloads.pageStarted(parts[1].intern());
+                case "load":
+                    downloads.loadStarted(parts[1].intern());
+                    break;
+                case "touch":
+                    switch (parts[1]) {
+                        case "down":
+                            taps.down(Float.parseFloat(parts[2]), Float.parseFloat(parts[3]));
+                            break;
+                        case "move":
+                            taps.move(Float.parseFloat(parts[2]), Float.parseFloat(parts[3]));
+                            break;
+                        case "cancel":
+                            taps.cancel();
+                            break;
+                        default:
+                            events.add(taps.up(Float.parseFloat(parts[2]), Float.parseFloat(parts[3])) ? "tap" : "no tap");
+                    }
                     break;
                 case "start":
                     events.add(parts[2] + ": " + (downloads.started(parts[1].intern(), parts[2]) ? "ask" : "drop"));

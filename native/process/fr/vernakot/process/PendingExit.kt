@@ -72,8 +72,13 @@ class PendingExit(private val delays: Delays, private val exitProcess: (status: 
     }
     request.screenGone = true
     request.timer?.cancel()
-    val wait = if (request.renderers.end()) AFTER_RENDERERS_ENDED_MS else AFTER_SCREEN_GONE_MS
-    request.timer = delays.after(wait) { end(request) }
+    // On the next turn of the main thread: Android reports a screen destroyed before the screen's own
+    // teardown has destroyed its web views, which must be gone (their pages' last writes made) before
+    // their renderers end.
+    request.timer = delays.after(0) {
+      val wait = if (request.renderers.end()) AFTER_RENDERERS_ENDED_MS else AFTER_SCREEN_GONE_MS
+      request.timer = delays.after(wait) { end(request) }
+    }
   }
 
   private fun newSession(screen: Any?) {

@@ -9,9 +9,11 @@ import java.util.WeakHashMap;
  * the frame that started a download nor whether the user tapped, so the view's own touches (and key
  * presses, and clicks made through an accessibility service) are recorded here.
  *
- * As in browsers' rule for automatic downloads, the first download after a page starts loading may
- * go without a tap (a "your file will start shortly" page); a further one goes only if the user
- * tapped the view since the previous one, and is dropped otherwise. Handing a download's address to
+ * As in browsers' rule for automatic downloads, the first download of a view, and the first after a
+ * load that the app itself started (a reload, back or forward), may go without a tap (a "your file
+ * will start shortly" page); a further one goes only if the user tapped the view since the previous
+ * one, and is dropped otherwise. A page that loads another by itself frees no download: a page the
+ * user's tap led to has that tap. Handing a download's address to
  * the system needs a tap within {@link #RECENT_TAP_MS}, like other launches. At most
  * {@link #SAVED_PER_MINUTE} downloads are saved in any minute, whatever the taps.
  */
@@ -23,7 +25,7 @@ public final class DownloadGate {
     private static final class ViewState {
         long lastTapAt = Long.MIN_VALUE;
         boolean tappedSinceDownload;
-        boolean downloadedSincePageStart;
+        boolean downloadedSinceLoad;
     }
 
     private final NavigationDecisions.Clock clock;
@@ -43,9 +45,9 @@ public final class DownloadGate {
         state.tappedSinceDownload = true;
     }
 
-    /** The view started loading a page. */
-    public synchronized void pageStarted(Object view) {
-        state(view).downloadedSincePageStart = false;
+    /** The app started a load of the view (a reload, back or forward). */
+    public synchronized void loadStarted(Object view) {
+        state(view).downloadedSinceLoad = false;
     }
 
     /**
@@ -54,11 +56,11 @@ public final class DownloadGate {
      */
     public synchronized boolean started(Object view, String url) {
         final ViewState state = state(view);
-        if (state.downloadedSincePageStart && !state.tappedSinceDownload) {
+        if (state.downloadedSinceLoad && !state.tappedSinceDownload) {
             console.line("A further download without a tap on the page was dropped: " + url);
             return false;
         }
-        state.downloadedSincePageStart = true;
+        state.downloadedSinceLoad = true;
         state.tappedSinceDownload = false;
         return true;
     }

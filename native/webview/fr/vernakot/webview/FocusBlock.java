@@ -5,9 +5,10 @@ package fr.vernakot.webview;
  * loading page, when the page is also hidden from assistive technologies). Plain Java: the page's
  * view is handed in.
  *
- * Covering blocks focus to the page's view and its content; focus that was in the page leaves it.
- * Uncovering lets focus in again, and gives it back to the page if covering took it and nothing on
- * the screen holds focus since. A request for the page's focus while covered (the app asks as the
+ * Covering blocks focus to the page's view and its content; focus that was in the page leaves it
+ * (Android hands it to the first view that takes focus, outside touch mode). Uncovering lets focus in
+ * again, and gives it back to the page if covering took it and the focus is still where it went then,
+ * or nowhere: a user who moved it meanwhile keeps it where they put it. A request for the page's focus while covered (the app asks as the
  * page shows, which may reach the view just before the page is uncovered) waits until uncovered.
  */
 public final class FocusBlock {
@@ -25,13 +26,14 @@ public final class FocusBlock {
         /** Gives focus to the page. */
         void focus();
 
-        /** Whether nothing on the screen has focus. */
-        boolean nothingFocused();
+        /** The view on the screen that has focus, or null. */
+        Object focused();
     }
 
     private final Page page;
     private boolean blocked;
     private boolean tookFocus;
+    private Object movedTo;
     private boolean focusAsked;
 
     public FocusBlock(Page page) {
@@ -48,15 +50,18 @@ public final class FocusBlock {
             page.blockFocus(true);
             if (tookFocus) {
                 page.clearFocus();
+                movedTo = page.focused();
             }
             return;
         }
         page.blockFocus(false);
-        if (focusAsked || (tookFocus && page.nothingFocused())) {
+        final Object now = page.focused();
+        if (focusAsked || (tookFocus && (now == null || now == movedTo))) {
             page.focus();
         }
         focusAsked = false;
         tookFocus = false;
+        movedTo = null;
     }
 
     /** The app asks for the page to take focus: now, or as soon as it is no longer covered. */
