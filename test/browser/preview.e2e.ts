@@ -422,14 +422,20 @@ function contrast(a: string, b: string): number {
   return contrastRatio(hex(a), hex(b));
 }
 
+/** The app on its home page, back from the slow page: forward loads the slow page again, under the ring. */
+async function backFromSlowPage() {
+  const { page, frame } = await openApp();
+  await followLink(page, frame, '#link-slow');
+  await frame.locator('#done').waitFor();
+  await button(page, 'Page précédente').click();
+  await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+  await ring(page).waitFor({ state: 'hidden' });
+  return { page, frame };
+}
+
 describe('the app in Chromium for keyboard and screen-reader users', () => {
   test('while the ring covers the page, Tab never reaches the page and Enter does nothing to it; focus that was in the page goes to the ring and comes back', async () => {
-    const { page, frame } = await openApp();
-    await followLink(page, frame, '#link-slow');
-    await frame.locator('#done').waitFor();
-    await button(page, 'Page précédente').click();
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    const { page, frame } = await backFromSlowPage();
 
     // The keyboard focus on a link of the page; the slow page is then loaded again (forward) without
     // the focus leaving the page, as when the page itself moves on.
@@ -503,12 +509,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
   });
 
   test('focus that the ring took from the page goes back to the page once it shows', async () => {
-    const { page, frame } = await openApp();
-    await followLink(page, frame, '#link-slow');
-    await frame.locator('#done').waitFor();
-    await button(page, 'Page précédente').click();
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    const { page, frame } = await backFromSlowPage();
     // The slow page, loaded again while the focus is in the page.
     await frame.locator('#link-about').focus();
     await button(page, 'Page suivante').dispatchEvent('click');
