@@ -339,13 +339,8 @@ describe('the app in Chromium at a phone size', () => {
   });
 
   test('the ring replaces the page while the slow page loads, and the page replaces the ring', async () => {
-    const { page, frame } = await openApp();
     // Into the slow page by its link in the frame, then back to the home page.
-    await followLink(page, frame, '#link-slow');
-    await frame.locator('#done').waitFor();
-    await button(page, 'Page précédente').click();
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    const { page, frame } = await backFromSlowPage();
 
     // Forward loads the slow page again: the ring shows while the server is still sending it.
     await button(page, 'Page suivante').click();
