@@ -1,6 +1,5 @@
 package fr.vernakot.webview;
 
-import java.util.ArrayDeque;
 import java.util.Map;
 import java.util.WeakHashMap;
 
@@ -31,7 +30,7 @@ public final class DownloadGate {
     private final NavigationDecisions.Clock clock;
     private final NavigationDecisions.Console console;
     private final Map<Object, ViewState> views = new WeakHashMap<>();
-    private final ArrayDeque<Long> saved = new ArrayDeque<>();
+    private final RateLimit saved = new RateLimit(SAVED_PER_MINUTE, MINUTE_MS);
 
     public DownloadGate(NavigationDecisions.Clock clock, NavigationDecisions.Console console) {
         this.clock = clock;
@@ -78,15 +77,10 @@ public final class DownloadGate {
      * were saved in the last minute (this one is then counted), false (with a console line) beyond.
      */
     public synchronized boolean maySave(String url) {
-        final long now = clock.millis();
-        while (!saved.isEmpty() && now - saved.peekFirst() >= MINUTE_MS) {
-            saved.removeFirst();
-        }
-        if (saved.size() >= SAVED_PER_MINUTE) {
+        if (!saved.tryTake(clock.millis())) {
             console.line("More than " + SAVED_PER_MINUTE + " downloads in a minute: this one was not saved: " + url);
             return false;
         }
-        saved.addLast(now);
         return true;
     }
 

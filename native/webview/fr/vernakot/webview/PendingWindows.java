@@ -30,7 +30,7 @@ public final class PendingWindows<W> {
     private final NavigationDecisions.Clock clock;
     private final NavigationDecisions.Console console;
     private final ArrayDeque<W> kept = new ArrayDeque<>();
-    private final ArrayDeque<Long> recent = new ArrayDeque<>();
+    private final RateLimit requests = new RateLimit(MAX_PER_SECOND, SECOND_MS);
     private long lastRefusedAt = Long.MIN_VALUE;
 
     public PendingWindows(Destroyer<W> destroyer, NavigationDecisions.Clock clock, NavigationDecisions.Console console) {
@@ -42,17 +42,13 @@ public final class PendingWindows<W> {
     /** A window request: whether it may build its view (false: refused at once). */
     public boolean mayOpen() {
         final long now = clock.millis();
-        while (!recent.isEmpty() && now - recent.peekFirst() >= SECOND_MS) {
-            recent.removeFirst();
-        }
-        if (recent.size() >= MAX_PER_SECOND) {
+        if (!requests.tryTake(now)) {
             if (lastRefusedAt == Long.MIN_VALUE || now - lastRefusedAt >= SECOND_MS) {
                 console.line("More than " + MAX_PER_SECOND + " window requests in a second: refused until the page slows down.");
             }
             lastRefusedAt = now;
             return false;
         }
-        recent.addLast(now);
         return true;
     }
 
