@@ -448,6 +448,9 @@ describe('the launcher icon and splash screen', () => {
   });
 });
 
+/** Source text without its line comments and spaces, for comparing statements. */
+const compact = (text: string) => text.replace(/\/\/.*$/gm, '').replace(/\s+/g, '');
+
 /** A source file of the web view's Android classes, as installed (patched). */
 const webViewSource = (file: string) =>
   readFileSync(
@@ -472,10 +475,7 @@ describe("the web view's native refusals", () => {
     for (let i = open; i < text.length; i++) {
       depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
       if (depth === 0) {
-        return text
-          .slice(open + 1, i)
-          .replace(/\/\/.*$/gm, '')
-          .replace(/\s+/g, '');
+        return compact(text.slice(open + 1, i));
       }
     }
     throw new Error(`"${signature}" does not end`);
@@ -655,10 +655,7 @@ describe("the web view's native refusals", () => {
 
 describe("the web view's gates for what it never offers to the policy", () => {
   const source = webViewSource;
-  const squashed = (file: string) =>
-    source(file)
-      .replace(/\/\/.*$/gm, '')
-      .replace(/\s+/g, '');
+  const squashed = (file: string) => compact(source(file));
   const client = squashed('RNCWebViewClient.java');
   const view = squashed('RNCWebView.java');
 
@@ -728,8 +725,7 @@ describe("the web view's gates for what it never offers to the policy", () => {
 });
 
 describe('focus under the ring', () => {
-  const squash = (text: string) => text.replace(/\/\/.*$/gm, '').replace(/\s+/g, '');
-  const manager = squash(
+  const manager = compact(
     readFileSync(
       join(
         projectRoot,
@@ -745,7 +741,7 @@ describe('focus under the ring', () => {
         'super.setImportantForAccessibility(view,importantForAccessibility);view.setFocusBlocked("no-hide-descendants".equals(importantForAccessibility));}',
     );
     expect(manager).toContain('publicvoidrequestFocus(RNCWebViewWrapperview){view.requestPageFocus();}');
-    const wrapper = squash(webViewSource('RNCWebViewWrapper.kt'));
+    const wrapper = compact(webViewSource('RNCWebViewWrapper.kt'));
     expect(wrapper).toContain(
       'descendantFocusability=if(blocked)ViewGroup.FOCUS_BLOCK_DESCENDANTSelseViewGroup.FOCUS_BEFORE_DESCENDANTS',
     );
@@ -755,15 +751,15 @@ describe('focus under the ring', () => {
 });
 
 describe("the module's exit", () => {
-  const module = readFileSync(
-    join(
-      projectRoot,
-      'modules/vernakot-process/android/src/main/java/fr/vernakot/process/VernakotProcessModule.kt',
+  const module = compact(
+    readFileSync(
+      join(
+        projectRoot,
+        'modules/vernakot-process/android/src/main/java/fr/vernakot/process/VernakotProcessModule.kt',
+      ),
+      'utf8',
     ),
-    'utf8',
-  )
-    .replace(/\/\/.*$/gm, '')
-    .replace(/\s+/g, '');
+  );
 
   // The rules (what each event means, the waits) run on the JVM; these hold the module's hooks to them.
   it.each([
