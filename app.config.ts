@@ -1,13 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { homeSite } from './config/homeUrl';
 import { ANDROID_PACKAGE, APP_NAME, APP_SLUG, APP_VERSION, BRAND_GREEN } from './config/identity';
 
 // The home site is read when the app is built, from config/identity.js (HOME_URL in the environment
 // overriding its home address); a bad value stops the build with the reason.
-const { homeUrl, homeHosts } = homeSite(process.env);
+const { homeUrl, homeHosts, homePrefixes } = homeSite(process.env);
 
 // The app only needs the network (and, on Android 9 and older, storage for downloads: see
 // plugins/withDownloadStoragePermission). These are asked for by libraries it bundles (or by the
@@ -102,10 +100,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
             // that emulator's architecture (`npx expo run:android` asks the connected device).
             buildArchs: ['arm64-v8a'],
             // R8 and resource shrinking in release builds; what is reached by name is kept by the
-            // libraries' consumer rules and the app's own (plugins/proguard-rules.pro).
+            // libraries' consumer rules (React Native's and expo-modules-core's).
             enableMinifyInReleaseBuilds: true,
             enableShrinkResourcesInReleaseBuilds: true,
-            extraProguardRules: readFileSync(join(__dirname, 'plugins/proguard-rules.pro'), 'utf8'),
           },
         },
       ],
@@ -119,7 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './plugins/withNoBackup',
       // The launcher activity's task is the app's own.
       './plugins/withTaskAffinity',
-      // The home site, for the web view's check of the requests it never offers to the policy.
+      // The home site, for the web view's rules, written into the manifest (the JavaScript side reads
+      // it back from the web view's module: one home site in every build).
       './plugins/withHomeSite',
       // Changing the system's font or display size keeps the activity, and the page with it.
       './plugins/withFontAndDisplaySizeChanges',
@@ -130,5 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...config.extra,
     homeUrl,
     homeHosts,
+    // What the app compares addresses with, checked here so that the app does not ship the checks.
+    homePrefixes,
   },
 });

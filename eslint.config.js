@@ -13,8 +13,6 @@ const nativeBoundary = {
         patterns: [
           {
             group: [
-              'react-native-webview',
-              'react-native-webview/*',
               'expo-web-browser',
               'expo-modules-core',
               'expo-linking',
@@ -35,6 +33,11 @@ const nativeBoundary = {
               'requireNativeComponent',
               'UIManager',
             ],
+            message: 'src/browser reaches native code only through src/platform.',
+          },
+          {
+            name: 'expo',
+            importNames: ['requireNativeView', 'requireNativeModule', 'requireOptionalNativeModule'],
             message: 'src/browser reaches native code only through src/platform.',
           },
         ],

@@ -1,17 +1,17 @@
-// Render work during one page load: 50 progress reports, then page finished, delivered through the
-// real react-native-webview layer. Counts the renders of the web view host, the top bar and the
+// Render work during one page load: 50 progress reports, then page finished, delivered as the app's
+// native web view sends them. Counts the renders of the web view host, the top bar and the
 // toolbar after the first mount, and React's commits per progress report. Writes its figures to the
 // file named by BENCH_RENDERS_OUT (see bench/run.ts).
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { type ComponentType, Profiler } from 'react';
-import { WebView } from 'react-native-webview';
 
 import { page, spyOnCommands } from '../test/app';
 import { Toolbar } from '../src/browser/Toolbar';
 import { TopBar } from '../src/browser/TopBar';
 import { MyApp } from '../src/main';
 import { registerPlatformComponents } from '../src/platform/registry';
+import { PageView } from '../src/platform/webView';
 
 const renders = { webViewHost: 0, topBar: 0, toolbar: 0 };
 
@@ -25,8 +25,8 @@ function countRenders(component: unknown, field: 'type' | 'render', key: keyof t
   } as unknown as ComponentType<object>;
 }
 
-// The web view host is rendered by the library's component and by nothing else.
-countRenders(WebView, 'render', 'webViewHost');
+// The web view host is rendered by the page view and by nothing else.
+countRenders(PageView, 'type', 'webViewHost');
 countRenders(TopBar, 'type', 'topBar');
 countRenders(Toolbar, 'type', 'toolbar');
 
@@ -46,7 +46,7 @@ it('measures the render work of one page load', async () => {
   const perProgress: number[] = [];
   for (let i = 1; i <= 50; i++) {
     const before = commits;
-    await page.progress(i / 50);
+    await page.progress(i * 2);
     perProgress.push(commits - before);
   }
   await page.finished();

@@ -5,7 +5,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { measureDecisions, WEBVIEW_BUDGET_MS } from './decision';
 import { measurePayload } from './payload';
 
 const root = join(__dirname, '..');
@@ -55,20 +54,4 @@ if (wanted('renders')) {
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
-}
-
-if (wanted('decision')) {
-  console.log(
-    `Navigation decision: fresh addresses, share of react-native-webview's ${WEBVIEW_BUDGET_MS} ms budget`,
-  );
-  for (const { bytes, medianNs, p99Ns, worstNs } of measureDecisions()) {
-    const share = (ns: number) => `${((ns / 1e6 / WEBVIEW_BUDGET_MS) * 100).toPrecision(2)} %`;
-    console.log(
-      `  ${String(bytes).padStart(6)} bytes: median ${(medianNs / 1000).toFixed(2)} µs (${share(medianNs)}), p99 ${(p99Ns / 1000).toFixed(2)} µs, worst ${(worstNs / 1000).toFixed(2)} µs (${share(worstNs)})`,
-    );
-  }
-  console.log('  budget: worst under 1 % (2.5 ms) at 64 KB');
-  console.log(
-    "  (a single slow call at a fixed sample index is Node's JIT compiling the timing loop, not the decision)",
-  );
 }

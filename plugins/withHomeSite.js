@@ -1,7 +1,7 @@
-// The web view's native side checks the page's own requests that it never offers to the app's
-// navigation policy (a form's post) against the same home site: its prefixes go into the manifest,
-// as one entry of the application (`fr.vernakot.HOME_SITE`, separated by spaces), read from the app
-// config's `extra` so that a build's HOME_URL reaches both sides alike.
+// The app's native web view keeps every page off the home site out of the view: the home site's
+// prefixes go into the manifest, as one entry of the application (`fr.vernakot.HOME_SITE`,
+// separated by spaces), from the app config's `extra`. The JavaScript side reads them back from the
+// web view's module, so that a build's HOME_URL is the one home site of both sides.
 //
 // Plain CommonJS so that the app config can load it at build time.
 

@@ -2,36 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { CodedError } from 'expo-modules-core';
 import { AccessibilityInfo, DeviceEventEmitter, Linking, View } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
-import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import * as NativeWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '../src/main';
 import { registerPlatformComponents } from '../src/platform/registry';
 import { HOME } from './identity';
+import { nativeHistory, type ViewFunctionName, viewFunctions } from './nativeWebView';
 
 /**
- * Test harness: renders the whole app on the real react-native-webview JavaScript layer. Only what
- * crosses into native code is faked: the web view's commands (observed through spies here) and its
- * TurboModule (see setup.ts).
+ * Test harness: renders the whole app down to the app's own native web view. Only what crosses into
+ * native code is faked: the native view's events (sent from here) and its functions (observed
+ * through spies here; see nativeWebView.ts).
  */
 
-export const commands = NativeWebView.Commands as unknown as Record<string, jest.Mock>;
+/** The native view's functions, each a spy once the app is rendered: `commands.reload`, say. */
+export const commands = viewFunctions as unknown as Record<ViewFunctionName, jest.Mock>;
 
 export function spyOnCommands(): void {
-  for (const name of [
-    'goBack',
-    'goForward',
-    'reload',
-    'injectJavaScript',
-    'clearCache',
-    'loadUrl',
-    'requestFocus',
-  ]) {
-    jest
-      .spyOn(NativeWebView.Commands, name as keyof typeof NativeWebView.Commands)
-      .mockImplementation(() => {});
+  nativeHistory.canGoBack = false;
+  nativeHistory.canGoForward = false;
+  for (const name of Object.keys(viewFunctions) as ViewFunctionName[]) {
+    jest.spyOn(viewFunctions, name);
   }
 }
 
@@ -138,11 +129,14 @@ export const appState = {
   },
 };
 
+/** The host element type of the app's native web view. */
+export const WEB_VIEW_HOST = 'ViewManagerAdapter_VernakotWebView';
+
 /** The native web view host element; there is exactly one for the app's whole life. */
 export function webViewHost(): TestInstance {
-  const hosts = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  const hosts = screen.container.queryAll((node) => node.type === WEB_VIEW_HOST);
   if (hosts.length !== 1) {
-    throw new Error(`expected one RNCWebView host, found ${hosts.length}`);
+    throw new Error(`expected one native web view host, found ${hosts.length}`);
   }
   return hosts[0];
 }
@@ -155,51 +149,38 @@ interface NavigationFields {
   canGoForward?: boolean;
 }
 
-function navigationEvent(fields: NavigationFields = {}) {
-  return {
-    url: `${HOME}/`,
-    title: '',
-    loading: true,
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 0,
-    ...fields,
-  };
+/** The fields of a page event; the view's answers about its history follow what it reported. */
+function pageState(fields: NavigationFields = {}) {
+  const state = { url: `${HOME}/`, canGoBack: false, canGoForward: false, ...fields };
+  nativeHistory.canGoBack = state.canGoBack;
+  nativeHistory.canGoForward = state.canGoForward;
+  return state;
 }
 
-/** Native page events, delivered through the library's real handlers. */
+/** Native page events, as the app's native view sends them. */
 export const page = {
   async started(fields?: NavigationFields) {
-    await fireEvent(webViewHost(), 'loadingStart', { nativeEvent: navigationEvent(fields) });
+    await fireEvent(webViewHost(), 'pageStarted', { nativeEvent: { loading: true, ...pageState(fields) } });
   },
-  async progress(share: number, fields?: NavigationFields) {
-    await fireEvent(webViewHost(), 'loadingProgress', {
-      nativeEvent: { ...navigationEvent(fields), progress: share },
+  /** Progress of the page in whole percent, as the view reports it. */
+  async progress(percent: number, fields?: NavigationFields) {
+    await fireEvent(webViewHost(), 'pageProgress', {
+      nativeEvent: { ...pageState(fields), progress: percent },
     });
   },
   async finished(fields?: NavigationFields) {
-    await fireEvent(webViewHost(), 'loadingFinish', {
-      nativeEvent: { ...navigationEvent(fields), loading: false },
+    await fireEvent(webViewHost(), 'pageFinished', { nativeEvent: pageState(fields) });
+  },
+  /** A main-frame load error, after the finish that the view reports first. */
+  async failed(fields?: NavigationFields) {
+    await page.finished(fields);
+    await fireEvent(webViewHost(), 'pageFailed', {
+      nativeEvent: { ...pageState(fields), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
     });
   },
-  /** A main-frame load error; the event behaves like a real synthetic event. */
-  async failed() {
-    let prevented = false;
-    const event = {
-      nativeEvent: {
-        ...navigationEvent(),
-        code: -2,
-        description: 'net::ERR_INTERNET_DISCONNECTED',
-        domain: 'undefined',
-      },
-      persist() {},
-      preventDefault() {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-    };
-    await fireEvent(webViewHost(), 'loadingError', event);
-    return { prevented: () => prevented };
+  /** The system ended the page's renderer. */
+  async rendererGone(didCrash = false) {
+    await fireEvent(webViewHost(), 'renderProcessGone', { nativeEvent: { didCrash } });
   },
 };
 
@@ -240,73 +221,32 @@ export function noCustomTabsBrowser(): Error {
   return new CodedError('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found');
 }
 
-export type NavigationAnswer = 'load' | 'prevent' | 'no answer';
-
 /**
- * Where a navigation comes from, as the patched native view says: the page's main frame or a frame
- * inside it, with or without the user's tap. `null` says neither, as the library without the patch.
+ * Where a kept-out navigation comes from, as the native view says: the page's main frame or a frame
+ * inside it, with or without the user's tap.
  */
-export type NavigationOrigin = { isForMainFrame: boolean; hasGesture: boolean } | null;
+export type NavigationOrigin = { isForMainFrame: boolean; hasGesture: boolean };
 
 /** A link tapped in the page. */
 const TAPPED_LINK: NavigationOrigin = { isForMainFrame: true, hasGesture: true };
 
-let nextLockIdentifier = 1;
-
-/** The JavaScript module that react-native-webview registers for the native view's direct calls. */
-function messagingModule(): { onShouldStartLoadWithRequest(event: object): void } {
-  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
-  if (module === null || module === undefined) {
-    throw new Error('react-native-webview registered no RNCWebViewMessagingModule');
-  }
-  return module as unknown as { onShouldStartLoadWithRequest(event: object): void };
-}
-
-/** A request of the native view on its lock path, with the fields that the patch adds to it. */
-async function submit(url: string, fields: object): Promise<NavigationAnswer> {
-  const answers = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
-  const lockIdentifier = nextLockIdentifier++;
-  const nativeEvent = { ...navigationEvent({ url }), lockIdentifier, ...fields };
-  let answer: NavigationAnswer = 'no answer';
-  await act(async () => {
-    const { messagingModuleName } = webViewHost().props as { messagingModuleName: string };
-    messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
-    const given = answers.mock.calls.filter(([, lock]) => lock === lockIdentifier);
-    if (given.length > 1) {
-      throw new Error(`navigation ${lockIdentifier} was answered ${given.length} times`);
-    }
-    if (given.length === 1) {
-      answer = given[0][0] ? 'load' : 'prevent';
-    }
-  });
-  return answer;
-}
-
-/** What the page asks of the native view: to follow a navigation, or to open a new window. */
+/**
+ * What the native view tells of the page's navigations, windows and downloads. It follows a
+ * navigation to the home site by itself, without a word to the JavaScript side (the rule is the
+ * JVM's to test, with the same table as the app's policy); the rest is sent here.
+ */
 export const navigation = {
-  /**
-   * A navigation request, as the native view makes it while it waits (straight to the library's
-   * JavaScript module, addressed to this view): the answer is the one that the library gave the
-   * native side before the call returned. By default, a link tapped in the page.
-   */
-  async request(url: string, origin: NavigationOrigin = TAPPED_LINK): Promise<NavigationAnswer> {
-    return submit(url, origin ?? {});
+  /** The view kept a navigation off the home site out. By default, a link tapped in the page. */
+  async keptOut(url: string, origin: NavigationOrigin = TAPPED_LINK) {
+    await fireEvent(webViewHost(), 'navigationKeptOut', { nativeEvent: { url, ...origin } });
   },
-  /**
-   * A download start, which the native view submits like a navigation: 'load' lets its download
-   * manager save the file. The view does not wait for this answer. `hasGesture` is whether the user
-   * tapped the view a moment ago, left out as the library without the app's patch does.
-   */
-  async download(url: string, hasGesture?: boolean): Promise<NavigationAnswer> {
-    return submit(url, hasGesture === undefined ? { isDownload: true } : { isDownload: true, hasGesture });
+  /** The view did not save a download off the home site; `hasGesture` when the user tapped just before. */
+  async download(url: string, hasGesture = true) {
+    await fireEvent(webViewHost(), 'downloadKeptOut', { nativeEvent: { url, hasGesture } });
   },
-  /**
-   * A link with a target or window.open(), as the native view reports it: by default asked for by a
-   * tap; `null` leaves the gesture out, as the library without the app's patch does (Expo Go).
-   */
-  async openWindow(targetUrl: string, isUserGesture: boolean | null = true) {
-    const nativeEvent = isUserGesture === null ? { targetUrl } : { targetUrl, isUserGesture };
-    await fireEvent(webViewHost(), 'openWindow', { nativeEvent });
+  /** A link with a target or window.open(); by default asked for by a tap. */
+  async openWindow(url: string, isUserGesture = true) {
+    await fireEvent(webViewHost(), 'openWindow', { nativeEvent: { url, isUserGesture } });
   },
 };
 

@@ -451,302 +451,152 @@ describe('the launcher icon and splash screen', () => {
 /** Source text without its line comments and spaces, for comparing statements. */
 const compact = (text: string) => text.replace(/\/\/.*$/gm, '').replace(/\s+/g, '');
 
-/** A source file of the web view's Android classes, as installed (patched). */
+/** A Kotlin source of the app's web view module. */
 const webViewSource = (file: string) =>
   readFileSync(
-    join(
-      projectRoot,
-      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-      file,
-    ),
+    join(projectRoot, 'modules/vernakot-webview/android/src/main/java/fr/vernakot/webview', file),
     'utf8',
   );
 
-describe("the web view's native refusals", () => {
-  const source = webViewSource;
-  const chromeClient = source('RNCWebChromeClient.java');
-
-  /** The statements of a block (a method, a lambda), without comments or spaces. */
-  function body(signature: string, text = chromeClient): string {
-    const start = text.indexOf(signature);
-    if (start === -1) throw new Error(`no "${signature}" in the web view's sources`);
-    const open = text.indexOf('{', start);
-    let depth = 0;
-    for (let i = open; i < text.length; i++) {
-      depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
-      if (depth === 0) {
-        return compact(text.slice(open + 1, i));
-      }
+/** The statements of the block (a function, a lambda) that follows `signature`, compacted. */
+function body(text: string, signature: string): string {
+  const start = text.indexOf(signature);
+  if (start === -1) throw new Error(`no "${signature}" in the source`);
+  const open = text.indexOf('{', start + signature.length - 1);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+    if (depth === 0) {
+      return compact(text.slice(open + 1, i));
     }
-    throw new Error(`"${signature}" does not end`);
   }
+  throw new Error(`"${signature}" does not end`);
+}
+
+// The rules themselves (the home site, the gates, windows, taps, focus, download names, headers and
+// redirects) are the app's own plain Java classes in native/webview, run on JDK 17 by
+// `npm run test:native`, and the module's Kotlin is compiled by `npm run native:check`. Only a device
+// runs the Kotlin: these hold its calls to the rules, and its refusals, to what the README says.
+describe("the app's web view", () => {
+  const chrome = webViewSource('PageChromeClient.kt');
+  const client = webViewSource('PageClient.kt');
+  const view = webViewSource('PageView.kt');
+  const downloads = webViewSource('PageDownloads.kt');
 
   it.each([
-    ['a device permission request is denied', 'public void onPermissionRequest(', 'request.deny();'],
+    ['a device permission request is denied', 'override fun onPermissionRequest(', '=request.deny()'],
     [
       'geolocation is refused and not remembered',
-      'public void onGeolocationPermissionsShowPrompt(',
-      'callback.invoke(origin,false,false);',
+      'override fun onGeolocationPermissionsShowPrompt(',
+      '=callback.invoke(origin,false,false)',
     ],
-    [
-      'a file request gets no file and no picker',
-      'public boolean onShowFileChooser(',
-      'filePathCallback.onReceiveValue(null);returntrue;',
-    ],
-    ['console messages are dropped in every build', 'public boolean onConsoleMessage(', 'returntrue;'],
-  ])('%s', (_, signature, statements) => {
-    expect(body(signature)).toBe(statements);
+    ['console messages are dropped in every build', 'override fun onConsoleMessage(', '=true'],
+  ])('refuses at once: %s', (_, signature, statement) => {
+    const at = chrome.indexOf(signature);
+    expect(at).toBeGreaterThan(-1);
+    // The declaration, up to the blank line after it.
+    const declaration = chrome.slice(at, chrome.indexOf('\n\n', at));
+    expect(compact(declaration).endsWith(statement)).toBe(true);
   });
 
-  it('is not undone by the chrome clients that the view manager makes', () => {
-    const manager = readFileSync(
-      join(
-        projectRoot,
-        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-      ),
-      'utf8',
-    );
-    expect(manager).not.toMatch(
-      /override fun (onPermissionRequest|onGeolocationPermissionsShowPrompt|onShowFileChooser|onConsoleMessage)\b/,
+  it('answers a file request with no file and no picker', () => {
+    expect(body(chrome, 'override fun onShowFileChooser(')).toBe(
+      'filePathCallback.onReceiveValue(null)returntrue',
     );
   });
 
-  // The rules themselves (windows kept, late answers, download names and headers) are the app's own
-  // plain Java classes in native/webview, run on JDK 17 by `npm run test:native`; these check that
-  // the library's Android classes call them.
-  describe('new windows', () => {
-    /** A method of the hidden view's own client, made for each window request. */
-    const windowClient = (signature: string) => {
-      const statements = body(signature);
-      expect(body('public boolean onCreateWindow(')).toContain(statements);
-      return statements;
-    };
-
-    it("hand their address over with the request's gesture, then the hidden view is destroyed", () => {
-      expect(body('public boolean onCreateWindow(')).toContain('mPendingWindows.opened(newWebView);');
-      expect(windowClient('public boolean shouldOverrideUrlLoading (WebView subview')).toBe(
-        'if(mPendingWindows.addressOffered(subview)){openWindow(view,url,isUserGesture);}returntrue;',
-      );
-      expect(windowClient('public void onPageStarted(WebView subview')).toBe(
-        'finalStringaddress=mPendingWindows.pageStarted(subview,url);if(address!=null){openWindow(view,address,isUserGesture);}',
-      );
-      expect(body('private void openWindow(')).toContain('event.putBoolean("isUserGesture",isUserGesture);');
-      expect(chromeClient).toContain('window -> new Handler(Looper.getMainLooper()).post(window::destroy)');
-    });
-
-    it('answer a renderer loss instead of ending the app', () => {
-      expect(windowClient('public boolean onRenderProcessGone(WebView subview')).toBe(
-        'mPendingWindows.windowGone(subview);returntrue;',
-      );
-    });
-
-    it('that never get an address go with the view', () => {
-      expect(body('public void destroy()', source('RNCWebView.java'))).toContain(
-        '((RNCWebChromeClient)mWebChromeClient).destroyPendingWindows();',
-      );
-    });
+  it('goes on to the home site only, and hands every other navigation to the screen, at once', () => {
+    expect(body(client, 'private fun decide(')).toBe(
+      'if(url==null){returntrue}if(page.homeSite.contains(url)){returnfalse}page.keptOut(url,isForMainFrame,hasGesture)returntrue',
+    );
+    expect(compact(client)).toContain(
+      'overridefunshouldOverrideUrlLoading(view:WebView,request:WebResourceRequest):Boolean=decide(request.url?.toString(),request.isForMainFrame,request.hasGesture())',
+    );
+    // The app's own loads pass the same rule.
+    expect(body(view, 'fun load(url: String): Boolean')).toContain('if(!homeSite.contains(url)){');
   });
 
-  describe('navigation decisions', () => {
-    const client = source('RNCWebViewClient.java');
-    const view = source('RNCWebView.java');
-    const decide = () =>
-      body('protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean', client);
-
-    it('let nothing through without an answer: a late one is kept for later', () => {
-      const asked = decide();
-      expect(asked).toContain(
-        'switch(decisions.awaitAnswer(lockIdentifier,isForMainFrame?lateLoad:null)){caseNAVIGATE:returnfalse;casePREVENT:returntrue;default:',
-      );
-      expect(asked).toContain('rncWebView.loadUrl(url,lateHeaders);');
-      expect(asked.split('returnfalse;')).toHaveLength(2);
-      // Without a bridge, while the React instance reloads, there is no JavaScript to ask.
-      expect(asked).toContain('if(javaScript==null){');
-    });
-
-    it("tell the app whether a navigation is the main frame's and whether a tap came with it", () => {
-      expect(
-        body('public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)', client),
-      ).toContain(
-        'shouldOverrideUrlLoading(view,url,request.isForMainFrame(),request.hasGesture(),request.getRequestHeaders());',
-      );
-      // The form without a request knows neither: the main frame's.
-      expect(body('public boolean shouldOverrideUrlLoading(WebView view, String url)', client)).toBe(
-        'returnshouldOverrideUrlLoading(view,url,true,false,null);',
-      );
-      const event = body('private WritableMap createNavigationRequestEvent(', client);
-      expect(event).toContain('event.putBoolean("isForMainFrame",isForMainFrame);');
-      expect(event).toContain('event.putBoolean("hasGesture",hasGesture);');
-      // Both ways of asking (the direct call and the event) carry them.
-      expect(decide().split('createNavigationRequestEvent(view,url,isForMainFrame,hasGesture)')).toHaveLength(
-        3,
-      );
-      expect(decide()).not.toContain('createWebViewEvent(');
-    });
-
-    it("hand the answers, the page starts, back, forward, reload and the view's end to the decisions", () => {
-      expect(
-        body('public void shouldStartLoadWithLockIdentifier(', source('RNCWebViewModuleImpl.java')),
-      ).toBe('navigationDecisions.answer(lockIdentifier,shouldStart);');
-      expect(body('public void onPageStarted(WebView webView', client)).toContain(
-        'RNCWebViewModuleImpl.navigationDecisions.navigationReported(webView);',
-      );
-      for (const move of ['goBack', 'goForward', 'reload']) {
-        expect(body(`public void ${move}()`, view)).toContain(
-          `RNCWebViewModuleImpl.navigationDecisions.navigationReported(this);`,
-        );
-      }
-      expect(body('public void destroy()', view)).toContain(
-        'RNCWebViewModuleImpl.navigationDecisions.viewDestroyed(this);',
-      );
-    });
+  it('passes every request through the main-frame gate, and answers a stopped one with an empty 204', () => {
+    const intercept = body(client, 'override fun shouldInterceptRequest(');
+    expect(intercept).toContain(
+      'Gates.mainFrame.request(page,url,request.method,request.isForMainFrame,request.hasGesture())',
+    );
+    expect(intercept).toContain('if(outcome==MainFrameGate.Outcome.PASS){returnnull}');
+    expect(intercept).toContain('view.post{page.keptOut(url,true,true)}');
+    expect(intercept).toContain('returnWebResourceResponse("text/plain","utf-8",204,"NoContent",');
   });
 
-  describe('downloads', () => {
-    const manager = source('RNCWebViewManagerImpl.kt');
-
-    it('are asked about like a navigation and saved only when let through, a failure refused', () => {
-      expect(body('webView.setDownloadListener(DownloadListener', manager)).toBe(
-        'url,userAgent,contentDisposition,mimetype,contentLength->' +
-          'refusingOnFailure(webView,"askingaboutadownload"){' +
-          'valclient=webView.getRNCWebViewClient()?:return@refusingOnFailure' +
-          'client.submitDownloadStart(webView,url){refusingOnFailure(webView,"settingupadownload"){' +
-          'startDownload(webView,url,userAgent,contentDisposition,mimetype)}}}',
-      );
-      expect(body('private inline fun refusingOnFailure(', manager)).toContain(
-        '}catch(e:RuntimeException){Log.w(TAG,"Downloadrefused:$whatfailed",e)' +
-          'Toast.makeText(webView.context,DownloadRequests.REFUSED_TEXT,Toast.LENGTH_LONG).show()}',
-      );
-      const submit = body('public void submitDownloadStart(', source('RNCWebViewClient.java'));
-      expect(submit).toContain('event.putBoolean("isDownload",true);');
-      expect(submit).toContain('if(javaScript==null||');
-      expect(submit.indexOf('navigationDecisions.newDownload(view,onAllowed);')).toBeGreaterThan(-1);
-      expect(submit.indexOf('newDownload')).toBeLessThan(
-        submit.indexOf('dispatchDirectShouldStartLoadWithRequest'),
-      );
-    });
-
-    it("say only the app's texts, and save under a plain file name with the file's own cookies", () => {
-      const enqueue = body('private fun enqueueDownload(', manager);
-      expect(enqueue).not.toMatch(/"[A-Z][a-z]+ /);
-      expect(enqueue).toContain('request.setDescription(getDownloadingMessageOrDefault())');
-      expect(enqueue).toContain('valfileName=DownloadRequests.fileName(url,contentDisposition,mimetype,');
-      expect(enqueue).toContain(
-        'for((name,value)inDownloadRequests.requestHeaders(walk,userAgent,store)){request.addRequestHeader(name,value)}',
-      );
-      expect(enqueue).toContain(
-        'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS,fileName)',
-      );
-    });
-
-    it('hand the download manager the address at the end of the redirects, walked off the main thread', () => {
-      const start = body('private fun startDownload(', manager);
-      expect(start).toContain('Thread({valwalk=try{DownloadRedirects.walk(url,userAgent,home,store)}');
-      expect(start).toContain(
-        'if(walk==null||walk.refused()){Toast.makeText(webView.context,DownloadRequests.REFUSED_TEXT,Toast.LENGTH_LONG).show()}' +
-          'else{enqueueDownload(webView,module,walk,url,userAgent,contentDisposition,mimetype,store)}',
-      );
-      expect(body('private fun enqueueDownload(', manager)).toContain(
-        'valrequest=DownloadManager.Request(Uri.parse(walk.url))',
-      );
-    });
-  });
-});
-
-describe("the web view's gates for what it never offers to the policy", () => {
-  const source = webViewSource;
-  const squashed = (file: string) => compact(source(file));
-  const client = squashed('RNCWebViewClient.java');
-  const view = squashed('RNCWebView.java');
-
-  it('pass every request through the main-frame gate, and answer a stopped one with an empty 204', () => {
-    expect(client).toContain(
-      'publicWebResourceResponseshouldInterceptRequest(WebViewview,WebResourceRequestrequest){finalStringurl=request.getUrl().toString();' +
-        'finalMainFrameGate.Outcomeoutcome=RNCWebViewModuleImpl.mainFrameGate(view.getContext()).request(view,url,request.getMethod(),request.isForMainFrame(),request.hasGesture());' +
-        'if(outcome==MainFrameGate.Outcome.PASS){returnsuper.shouldInterceptRequest(view,request);}' +
-        'if(outcome==MainFrameGate.Outcome.STOP_AND_HAND_OUT){view.post(()->handOut(view,url));}' +
-        'returnnewWebResourceResponse("text/plain","utf-8",204,"NoContent",newHashMap<>(),newByteArrayInputStream(newbyte[0]));}',
+  it("keeps a stopped request's error and finish from the page's handlers", () => {
+    expect(body(client, 'override fun onPageFinished(')).toContain(
+      'if(url!=null&&Gates.mainFrame.wasStopped(page,url)){if(view.progress==100){finished(view.url)}return@guarded}',
+    );
+    expect(body(client, 'private fun failed(')).toContain(
+      'if(url!=null&&Gates.mainFrame.wasStopped(page,url)){return@guarded}',
     );
   });
 
-  it("keep a stopped request's error and finish from the page's handlers", () => {
-    const stopped = (url: string) =>
-      `if(RNCWebViewModuleImpl.mainFrameGate(webView.getContext()).wasStopped(webView,${url})){return;}`;
-    expect(client).toContain(
-      `publicvoidonReceivedError(WebViewwebView,interrorCode,Stringdescription,StringfailingUrl){${stopped('failingUrl')}super.onReceivedError(`,
+  it("records the user's taps for downloads; a load the app starts frees one, the page's own loads do not", () => {
+    const taps = body(view, 'override fun dispatchTouchEvent(');
+    expect(taps).toContain(
+      'MotionEvent.ACTION_DOWN->taps.down(event.x,event.y)MotionEvent.ACTION_MOVE->taps.move(event.x,event.y)' +
+        'MotionEvent.ACTION_POINTER_DOWN,MotionEvent.ACTION_CANCEL->taps.cancel()MotionEvent.ACTION_UP->if(taps.up(event.x,event.y))onTap()',
     );
-    expect(client).toContain(
-      'publicvoidonPageFinished(WebViewwebView,Stringurl){super.onPageFinished(webView,url);' +
-        'if(RNCWebViewModuleImpl.mainFrameGate(webView.getContext()).wasStopped(webView,url)){' +
-        'if(webView.getProgress()==100){emitFinishEvent(webView,webView.getUrl());}return;}',
-    );
-  });
-
-  it("record the user's taps for downloads, and ask for one before a further download", () => {
-    expect(view).toContain(
-      'caseMotionEvent.ACTION_DOWN:mTaps.down(event.getX(),event.getY());break;' +
-        'caseMotionEvent.ACTION_MOVE:mTaps.move(event.getX(),event.getY());break;' +
-        'caseMotionEvent.ACTION_POINTER_DOWN:caseMotionEvent.ACTION_CANCEL:mTaps.cancel();break;' +
-        'caseMotionEvent.ACTION_UP:if(mTaps.up(event.getX(),event.getY())){RNCWebViewModuleImpl.downloadGate.tapped(this);}break;',
-    );
-    expect(view).toContain(
-      'publicbooleandispatchKeyEvent(KeyEventevent){if(event.getAction()==KeyEvent.ACTION_UP){',
-    );
-    expect(squashed('RNCWebViewWrapper.kt')).toContain(
-      'if(child===webView&&event?.eventType==AccessibilityEvent.TYPE_VIEW_CLICKED){RNCWebViewModuleImpl.downloadGate.tapped(webView)}',
-    );
-    expect(client).toContain(
-      'if(!RNCWebViewModuleImpl.downloadGate.started(view,url)){return;}finaldoublelockIdentifier=RNCWebViewModuleImpl.navigationDecisions.newDownload(view,onAllowed);',
-    );
-    expect(client).toContain(
-      'event.putBoolean("hasGesture",RNCWebViewModuleImpl.downloadGate.recentTap(view));',
-    );
-    // A load the app starts frees a download again; one the page starts by itself does not.
-    for (const move of ['goBack', 'goForward', 'reload']) {
-      expect(view).toContain(
-        `publicvoid${move}(){RNCWebViewModuleImpl.navigationDecisions.navigationReported(this);RNCWebViewModuleImpl.downloadGate.loadStarted(this);super.${move}();}`,
-      );
+    expect(compact(view)).toContain('valwebView:WebView=PageWebView(context){Gates.downloads.tapped(this)}');
+    for (const move of ['reload', 'goBack', 'goForward']) {
+      expect(body(view, `fun ${move}() {`)).toBe(`Gates.downloads.loadStarted(this)webView.${move}()`);
     }
-    expect(client).not.toContain('downloadGate.loadStarted');
-    expect(squashed('RNCWebViewManagerImpl.kt')).toContain(
-      'if(!RNCWebViewModuleImpl.downloadGate.maySave(url))return',
-    );
+    expect(client).not.toContain('loadStarted');
   });
 
-  it('refuse a window request past the rate before building its view', () => {
-    expect(squashed('RNCWebChromeClient.java')).toContain(
-      'publicbooleanonCreateWindow(WebViewview,booleanisDialog,booleanisUserGesture,MessageresultMsg){if(!mPendingWindows.mayOpen()){returnfalse;}finalWebViewnewWebView=',
+  it("saves only the home site's downloads, a tap needed for a further one, at a bounded rate, after walking the redirects", () => {
+    const start = body(downloads, 'override fun onDownloadStart(');
+    expect(start).toContain('if(url==null||page.isDestroyed||!Gates.downloads.started(page,url)){return}');
+    expect(start).toContain(
+      'if(page.homeSite.contains(url)){save(url,userAgent,contentDisposition,mimetype)}',
     );
+    expect(start).toContain('"hasGesture"toGates.downloads.recentTap(page)');
+    const save = body(downloads, 'private fun save(');
+    expect(save.indexOf('if(!Gates.downloads.maySave(url)){return}')).toBe(0);
+    expect(save).toContain('Thread({valwalk=try{DownloadRedirects.walk(url,userAgent,home,store)}');
+    const enqueue = body(downloads, 'private fun enqueue(');
+    expect(enqueue).toContain('valrequest=DownloadManager.Request(Uri.parse(walk.url))');
+    expect(enqueue).toContain('valfileName=DownloadRequests.fileName(url,contentDisposition,mimetype,');
+    expect(enqueue).toContain(
+      'for((name,value)inDownloadRequests.requestHeaders(walk,userAgent,store)){request.addRequestHeader(name,value)}',
+    );
+    // Only the app's French texts reach the user.
+    expect(downloads).not.toMatch(/Toast\.makeText\([^)]*"/);
   });
 
-  it("forget a destroyed view's stopped requests", () => {
-    expect(view).toContain('RNCWebViewModuleImpl.mainFrameGate(getContext()).viewDestroyed(this);');
-  });
-});
-
-describe('focus under the ring', () => {
-  const manager = compact(
-    readFileSync(
-      join(
-        projectRoot,
-        'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
-      ),
-      'utf8',
-    ),
-  );
-
-  it('is blocked while the page is hidden from assistive technologies, and the page asked for focus only through the rule', () => {
-    expect(manager).toContain(
-      'publicvoidsetImportantForAccessibility(@NonNullRNCWebViewWrapperview,@NullableStringimportantForAccessibility){' +
-        'super.setImportantForAccessibility(view,importantForAccessibility);view.setFocusBlocked("no-hide-descendants".equals(importantForAccessibility));}',
+  it('refuses a window request past the rate before building its view, and hands a window over once', () => {
+    expect(body(chrome, 'override fun onCreateWindow(')).toBe('createWindow(view,isUserGesture,resultMsg)');
+    const create = body(chrome, 'private fun createWindow(');
+    expect(create.indexOf('if(page.isDestroyed||!windows.mayOpen()){returnfalse}')).toBe(0);
+    expect(create).toContain('windows.opened(window)');
+    expect(create).toContain(
+      'if(windows.addressOffered(subview)){opened(request.url.toString(),isUserGesture)}returntrue',
     );
-    expect(manager).toContain('publicvoidrequestFocus(RNCWebViewWrapperview){view.requestPageFocus();}');
-    const wrapper = compact(webViewSource('RNCWebViewWrapper.kt'));
-    expect(wrapper).toContain(
+    expect(create).toContain('windows.pageStarted(subview,url)?.let{opened(it,isUserGesture)}');
+    expect(create).toContain('windows.windowGone(subview)returntrue');
+  });
+
+  it('sets its safe settings itself, adds no JavaScript interface, and blocks focus while covered', () => {
+    const settings = body(view, 'private fun configure(');
+    for (const setting of [
+      'settings.allowFileAccess=false',
+      'settings.allowContentAccess=false',
+      'settings.allowFileAccessFromFileURLs=false',
+      'settings.allowUniversalAccessFromFileURLs=false',
+      'settings.mixedContentMode=WebSettings.MIXED_CONTENT_NEVER_ALLOW',
+      'settings.setGeolocationEnabled(false)',
+    ]) {
+      expect(settings).toContain(setting);
+    }
+    expect(view + client + chrome + downloads).not.toContain('addJavascriptInterface');
+    expect(compact(view)).toContain(
       'descendantFocusability=if(blocked)ViewGroup.FOCUS_BLOCK_DESCENDANTSelseViewGroup.FOCUS_BEFORE_DESCENDANTS',
     );
-    expect(wrapper).toContain('funsetFocusBlocked(blocked:Boolean)=focusBlock.setBlocked(blocked)');
-    expect(wrapper).toContain('funrequestPageFocus()=focusBlock.requestFocus()');
+    expect(compact(view)).toContain('funsetCovered(covered:Boolean)=focusBlock.setBlocked(covered)');
   });
 });
 
@@ -821,7 +671,12 @@ describe('eas.json', () => {
   const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8')) as {
     build: Record<
       string,
-      { extends?: string; env?: Record<string, string>; android?: { buildType?: string } }
+      {
+        extends?: string;
+        env?: Record<string, string>;
+        developmentClient?: boolean;
+        android?: { buildType?: string };
+      }
     >;
   };
   const resolved = (name: string): { env: Record<string, string>; buildType?: string } => {
@@ -834,10 +689,16 @@ describe('eas.json', () => {
   };
 
   it.each([
+    ['development', 'apk'],
     ['apk', 'apk'],
     ['production', 'app-bundle'],
   ])('the %s profile builds an %s', (name, buildType) => {
     expect(resolved(name).buildType).toBe(buildType);
+  });
+
+  it('has a development profile, with the development client, and only that one', () => {
+    const withClient = Object.keys(eas.build).filter((name) => eas.build[name].developmentClient === true);
+    expect(withClient).toEqual(['development']);
   });
 
   it("leaves the home address to the settings: no profile builds for another site than config/identity.js's", () => {
@@ -853,23 +714,37 @@ describe('a prebuild', () => {
     expect([...changedByPrebuild.keys()]).toEqual([]);
   });
 
-  it("links the web view and the module whose Gradle files compile the app's rules in from native/", async () => {
-    const autolinking = async (...args: string[]) =>
-      JSON.parse(
-        (
-          await run(
-            process.execPath,
-            [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), ...args],
-            { cwd: scratch, maxBuffer: 16 * 1024 * 1024 },
-          )
-        ).stdout,
-      );
-    const libraries = await autolinking('react-native-config', '--platform', 'android', '--json');
-    const modules = await autolinking('resolve', '--platform', 'android', '--json');
-    const webViewDir: string = libraries.dependencies['react-native-webview'].platforms.android.sourceDir;
-    const moduleDir: string = modules.modules.find(
-      (m: { packageName: string }) => m.packageName === 'vernakot-process',
-    ).projects[0].sourceDir;
+  it("links the app's two modules, whose Gradle files compile the app's rules in from native/", async () => {
+    const { stdout } = await run(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: scratch, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const linked = JSON.parse(stdout).modules as {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+    const module = (name: string) => {
+      const found = linked.find((m) => m.packageName === name);
+      expect(found).toBeDefined();
+      return found!;
+    };
+    const webView = module('vernakot-webview');
+    const process_ = module('vernakot-process');
+    expect(webView.projects[0].modules.map((m) => m.classifier)).toEqual([
+      'fr.vernakot.webview.VernakotWebViewModule',
+    ]);
+    expect(process_.projects[0].modules.map((m) => m.classifier)).toEqual([
+      'fr.vernakot.process.VernakotProcessModule',
+    ]);
+    // No other web view than the app's own.
+    expect(linked.map((m) => m.packageName)).not.toContain('react-native-webview');
     // What each Gradle file adds, resolved from the generated project's root as Gradle does.
     const folders = (dir: string) => appSourceDirs(join(dir, 'build.gradle'), scratch);
     const files = (dir: string) =>
@@ -877,23 +752,39 @@ describe('a prebuild', () => {
         .filter((f) => /\.(java|kt)$/.test(f))
         .sort();
     expect(existsSync(join(scratch, 'android', 'settings.gradle'))).toBe(true);
-    expect(folders(webViewDir)).toEqual([join(scratch, 'native', 'webview')]);
-    expect(folders(moduleDir)).toEqual([join(scratch, 'native', 'process')]);
-    // Every rule that the library's classes import is there.
-    const webViewSources = join(webViewDir, 'src/main/java/com/reactnativecommunity/webview');
-    const imported = new Set(
-      readdirSync(webViewSources)
-        .filter((f) => /\.(java|kt)$/.test(f))
-        .flatMap((f) => [
-          ...readFileSync(join(webViewSources, f), 'utf8').matchAll(/^import fr\.vernakot\.webview\.(\w+)/gm),
-        ])
-        .map((m) => join('fr', 'vernakot', 'webview', `${m[1]}.java`)),
+    expect(folders(webView.projects[0].sourceDir)).toEqual([join(scratch, 'native', 'webview')]);
+    expect(folders(process_.projects[0].sourceDir)).toEqual([join(scratch, 'native', 'process')]);
+    // Every rule that the module's Kotlin uses is there.
+    const kotlin = join(webView.projects[0].sourceDir, 'src/main/java/fr/vernakot/webview');
+    const used = ['HomeSite', 'MainFrameGate', 'DownloadGate', 'PendingWindows', 'Taps', 'FocusBlock'];
+    const sources = readdirSync(kotlin)
+      .map((f) => readFileSync(join(kotlin, f), 'utf8'))
+      .join('\n');
+    for (const rule of used) {
+      expect(sources).toMatch(new RegExp(`\\b${rule}\\b`));
+    }
+    expect(files(join(scratch, 'native', 'webview'))).toEqual(
+      expect.arrayContaining(used.map((rule) => join('fr', 'vernakot', 'webview', `${rule}.java`))),
     );
-    expect(imported.size).toBeGreaterThan(0);
-    expect(files(join(scratch, 'native', 'webview'))).toEqual(expect.arrayContaining([...imported]));
     expect(files(join(scratch, 'native', 'process'))).toEqual([
       join('fr', 'vernakot', 'process', 'PendingExit.kt'),
     ]);
+  });
+
+  it('keeps the development client out of the release build', () => {
+    // expo-dev-client's launcher and menu build their real sources into debug builds only; a release
+    // build gets their "disableInRelease" stand-ins unless a Gradle property asks for them.
+    for (const [name, property] of [
+      ['expo-dev-launcher', 'expo.devlauncher.configureInRelease'],
+      ['expo-dev-menu', 'expo.devmenu.configureInRelease'],
+    ]) {
+      const gradle = readFileSync(join(projectRoot, 'node_modules', name, 'android/build.gradle'), 'utf8');
+      expect(gradle).toContain(`findProperty("${property}") == "true"`);
+      expect(gradle).toMatch(
+        /release \{\s*if \(configureInRelease\) \{[^}]*\} else \{\s*java\.srcDir 'src\/disableInRelease\/java'/,
+      );
+      expect(readFileSync(join(android, 'gradle.properties'), 'utf8')).not.toContain(property);
+    }
   });
 });
 
@@ -967,15 +858,6 @@ describe('the release build', () => {
     }
     expect(gradle).toContain(`applicationId '${identity.ANDROID_PACKAGE}'`);
   });
-
-  it("appends the app's own keep rules to the release build's rules file", () => {
-    const rules = readFileSync(join(android, 'app/proguard-rules.pro'), 'utf8');
-    const own = readFileSync(join(projectRoot, 'plugins/proguard-rules.pro'), 'utf8');
-    expect(rules).toContain(own.trim());
-    expect(own).toMatch(
-      /-keepclassmembers class com\.reactnativecommunity\.webview\.\*\* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/,
-    );
-  });
 });
 
 describe('R8 keep rules', () => {
@@ -985,17 +867,12 @@ describe('R8 keep rules', () => {
   // The ways in which native code is reached by name or by reflection, and the rule that keeps
   // what each reaches (the README's table). A use of reflection that is none of these has no rule.
   const REACHED_BY_NAME: { marker: RegExp; rule: string }[] = [
-    // The JavaScript-module proxy: its interface's name and method names are the JavaScript side's.
-    { marker: /\bgetJSModule\(/, rule: 'react-native: implements JavaScriptModule' },
-    // A module found by its class (its @ReactModule name), and TurboModule methods called by name.
-    { marker: /\bgetNativeModule\(/, rule: 'react-native: implements NativeModule' },
-    { marker: /@ReactModule\(/, rule: 'react-native: implements NativeModule' },
-    // View manager props set by name (through the codegen delegate, or by reflection without it).
-    { marker: /@ReactProp(Group)?\(/, rule: 'react-native: @ReactProp methods' },
-    // Pages call the bridge by name.
-    { marker: /@JavascriptInterface\b/, rule: 'app: @JavascriptInterface methods' },
-    // The Expo module, made from its class by autolinking's list and asked for its definition.
+    // The Expo modules, made from their class by autolinking's list and asked for their definition.
     { marker: /:\s*Module\(\)/, rule: 'expo-modules-core: extends Module' },
+    // A module's view, made by its (Context, AppContext) constructor, found by reflection.
+    { marker: /:\s*ExpoView\(/, rule: 'expo-modules-core: implements ExpoView' },
+    // A view's events, sent under the names of the properties that hold their delegates.
+    { marker: /\bby EventDispatcher\(/, rule: 'expo-modules-core: ViewEventDelegate fields' },
   ];
   // (`getMethod(` with an argument: WebResourceRequest's own `getMethod()` is the request's HTTP method.)
   const REFLECTION =
@@ -1003,8 +880,6 @@ describe('R8 keep rules', () => {
 
   const nativeSources = () => {
     const roots = [
-      'node_modules/react-native-webview/android/src/main/java',
-      'node_modules/react-native-webview/android/src/newarch',
       'native',
       ...readdirSync(join(projectRoot, 'modules')).map((name) => `modules/${name}/android/src`),
     ];
@@ -1019,30 +894,25 @@ describe('R8 keep rules', () => {
     return roots.filter((root) => existsSync(join(projectRoot, root))).flatMap(walk);
   };
 
-  it("are the libraries' own: React Native's and expo-modules-core's consumer rules hold the ones relied on", () => {
-    const reactNative = squash(read('node_modules/react-native/ReactAndroid/proguard-rules.pro'));
-    expect(reactNative).toContain(
-      '-keep class * implements com.facebook.react.bridge.JavaScriptModule { *; }',
-    );
-    expect(reactNative).toContain('-keep class * implements com.facebook.react.bridge.NativeModule { *; }');
-    expect(reactNative).toContain(
-      '-keepclassmembers class * { @com.facebook.react.uimanager.annotations.ReactProp <methods>; }',
-    );
-    expect(read('node_modules/react-native/ReactAndroid/build.gradle.kts')).toContain(
-      'consumerProguardFiles("proguard-rules.pro")',
-    );
-    expect(squash(read('node_modules/expo-modules-core/android/proguard-rules.pro'))).toContain(
+  it("are expo-modules-core's own consumer rules, which hold the ones relied on", () => {
+    const expo = squash(read('node_modules/expo-modules-core/android/proguard-rules.pro'));
+    expect(expo).toContain(
       '-keep,allowoptimization,allowobfuscation class * extends expo.modules.kotlin.modules.Module { ' +
         'public <init>(); public expo.modules.kotlin.modules.ModuleDefinitionData definition(); }',
+    );
+    expect(expo).toContain(
+      '-keepclassmembers class * implements expo.modules.kotlin.views.ExpoView { ' +
+        'public <init>(android.content.Context); public <init>(android.content.Context, expo.modules.kotlin.AppContext); }',
+    );
+    expect(expo).toContain(
+      '-keepclassmembers class * { expo.modules.kotlin.viewevent.ViewEventDelegate *; }',
     );
     expect(read('node_modules/expo-modules-core/android/build.gradle')).toContain(
       "consumerProguardFiles 'proguard-rules.pro'",
     );
-    // The web view has no consumer rules of its own: what it needs beyond React Native's is the app's.
-    expect(read('node_modules/react-native-webview/android/build.gradle')).not.toMatch(/proguard/i);
   });
 
-  it('cover every place where the web view or the module is reached by name or by reflection', () => {
+  it("cover every place where the app's modules are reached by name or by reflection", () => {
     const uncovered: string[] = [];
     const reached = new Set<string>();
     for (const file of nativeSources()) {

@@ -1,12 +1,9 @@
-// The web view's TurboModule is native code; everything above it (the library's JavaScript) runs for
-// real in the tests.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+// The app's own web view is native code (modules/vernakot-webview): its module, with the home site
+// that the build writes into the manifest, and the functions of its views are faked here
+// (test/app.tsx observes and answers them); everything above them runs for real in the tests.
+globalThis.expo.modules.VernakotWebView = jest
+  .requireActual<typeof import('./nativeWebView')>('./nativeWebView')
+  .fakeWebViewModule();
 
 // The app reads its build-time settings from the embedded config; in tests that is the config
 // that app.config.ts produces, read by Expo's own loader.

@@ -87,6 +87,7 @@ describe('app.config.ts', () => {
       ...given.extra,
       homeUrl: identity.HOME_URL,
       homeHosts: identity.HOME_HOSTS,
+      homePrefixes: [identity.HOME_URL.slice(0, -1), ...identity.HOME_HOSTS.map((host) => `https://${host}`)],
     });
     expect(config.owner).toBe('someone');
     // The app's identity is its own, whatever the static config says.
@@ -138,6 +139,7 @@ describe('app.config.ts', () => {
         eas: { projectId },
         homeUrl: 'https://example.org/',
         homeHosts: identity.HOME_HOSTS,
+        homePrefixes: ['https://example.org', ...identity.HOME_HOSTS.map((host) => `https://${host}`)],
       });
     } finally {
       rmSync(scratch, { recursive: true, force: true });

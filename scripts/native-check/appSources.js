@@ -1,7 +1,7 @@
-// The app's own native source folders (native/), as the Gradle files of the patched web view and of
-// the app's module add them to their source sets: `rootProject.file('../native/…')`, resolved from
-// the generated android/ folder as Gradle resolves it (the same on EAS Build and after
-// `expo prebuild --clean`). Shared by the native check and the prebuild test.
+// The app's own native source folders (native/), as the Gradle files of the app's modules add them
+// to their source sets: `rootProject.file('../native/…')`, resolved from the generated android/
+// folder as Gradle resolves it (the same on EAS Build and after `expo prebuild --clean`). Shared by
+// the native check and the prebuild test.
 const fs = require('node:fs');
 const path = require('node:path');
 

@@ -1,8 +1,10 @@
 /**
  * Which addresses the app follows in its own view: those of the home site, and nothing else.
  *
- * The web view waits for this answer before it goes on, so the check is a plain comparison of
- * characters at the start of the address: no parsing, no regular expression, whatever the address.
+ * The check is a plain comparison of characters at the start of the address: no parsing, no regular
+ * expression, whatever the address. The app's native web view applies the same rule to every
+ * navigation before it follows it (native/webview, HomeSite), and one table of cases
+ * (test/cases/home-site.json) holds both to it.
  */
 
 /** What the view does with a navigation: follow it, or stay where it is and hand it to the system. */

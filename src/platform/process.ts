@@ -45,7 +45,7 @@ function startExiting(): () => void {
   return stop;
 }
 
-/** The native module, or null where the client has no such module (Expo Go). */
+/** The native module, or null where the client has no such module. */
 function lookUpModule(): ProcessModule | null {
   if (native === undefined) {
     native = requireOptionalNativeModule<ProcessModule>('VernakotProcess');
@@ -59,8 +59,8 @@ function processModule(): ProcessModule | null {
   if (module === null && !warned) {
     warned = true;
     console.warn(
-      'Vernakot: the VernakotProcess native module is missing (Expo Go?); the cache is cleared ' +
-        'through the web view and the app leaves through the back action, without an exit status.',
+      'The VernakotProcess native module is missing from this build; the cache is cleared through ' +
+        'the web view and the app leaves through the back action, without an exit status.',
     );
   }
   return module;

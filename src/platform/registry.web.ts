@@ -1,7 +1,7 @@
 /*
  * The platform components of the browser preview. The page is shown in an iframe and other addresses
  * open in new tabs: neither has a native side to look up, so start-up has nothing to register, and
- * react-native-webview and expo-web-browser stay out of the web bundle.
+ * the app's native web view and expo-web-browser stay out of the web bundle.
  */
 
 /** Nothing to register on the web. */
@@ -12,7 +12,7 @@ export function registeredWebBrowser(): null {
   return null;
 }
 
-/** The preview's web view is an iframe (see webView.web.tsx), not react-native-webview. */
+/** The preview's web view is an iframe (see webView.web.tsx), not the app's native view. */
 export function registeredWebView(): never {
-  throw new Error('The browser preview shows pages in an iframe; react-native-webview has no web side.');
+  throw new Error("The browser preview shows pages in an iframe; the app's native web view has no web side.");
 }

@@ -10,31 +10,29 @@ export interface PageEventHandlers {
   onPageFinished(address: string): void;
   /** The main frame failed to load. */
   onResourceError(error: unknown): void;
-  /** The view is about to follow a navigation: true lets it, false keeps the view where it is. */
-  onNavigationRequest(address: string, origin: NavigationOrigin): boolean;
+  /**
+   * The view kept a navigation out: its address is not the home site's. The view has already
+   * stayed where it was; the handler may hand the address to the system.
+   */
+  onNavigationRequest(address: string, origin: NavigationOrigin): void;
   /**
    * The page asked for a new window (a link with a target, or window.open) showing an address;
-   * `isUserGesture` is true when the user's tap asked for it, false when a script did on its own,
-   * and undefined when the view does not say.
+   * `isUserGesture` is true when the user's tap asked for it, false when a script did on its own.
    */
-  onOpenWindow(address: string, isUserGesture: boolean | undefined): void;
+  onOpenWindow(address: string, isUserGesture: boolean): void;
   /**
-   * The view is about to download a file: true lets the system's download manager save it.
-   * `hasGesture` is true when the user tapped the view a moment ago, false when not, and undefined
-   * when the view does not say.
+   * The view did not download a file, its address not being the home site's (the view saves those
+   * itself). `hasGesture` is true when the user tapped the view a moment ago.
    */
-  onDownloadRequest(address: string, hasGesture: boolean | undefined): boolean;
+  onDownloadRequest(address: string, hasGesture: boolean): void;
 }
 
-/**
- * Where a navigation comes from, as far as the view says; what it does not say is undefined (the
- * web view library without the app's patch, as in Expo Go, says neither).
- */
+/** Where a kept-out navigation comes from, as the view says. */
 export interface NavigationOrigin {
   /** False for the navigation of a frame inside the page. */
-  isForMainFrame: boolean | undefined;
+  isForMainFrame: boolean;
   /** True when the user's tap came with the navigation. */
-  hasGesture: boolean | undefined;
+  hasGesture: boolean;
 }
 
 /**
@@ -61,9 +59,9 @@ export const noHandlers: PageEventHandlers = {
   onProgress() {},
   onPageFinished() {},
   onResourceError() {},
-  onNavigationRequest: () => false,
+  onNavigationRequest() {},
   onOpenWindow() {},
-  onDownloadRequest: () => false,
+  onDownloadRequest() {},
 };
 
 /**

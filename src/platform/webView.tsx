@@ -1,18 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import type { WebView, WebViewProps } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { onForegroundChange } from './appState';
 import { moveFocusTo } from './focus';
 import { homeUrl } from './homeAddress';
+import type { NativePage, NativePageEvents, NativePageViewType } from './nativePage';
 import { clearWebViewCache, flushCookies, isExiting } from './process';
 import { registeredWebView } from './registry';
 import { useScreenReader } from './screenReader';
@@ -24,43 +16,61 @@ import {
   type ViewController,
 } from './viewController';
 
-type WebViewHandle = InstanceType<typeof WebView>;
+/*
+ * The page on Android: the app's own native web view (modules/vernakot-webview). The native view
+ * applies the app's rules by itself (it keeps every address off the home site out of the page, and
+ * saves the home site's downloads); what it kept out reaches the screen's handlers here, which hand
+ * it to the system.
+ */
 
 class WebViewController implements ViewController {
   /** Whether an address is one of the home site's, which a new view may reopen after a loss. */
   private readonly isHomeAddress: (address: string) => boolean;
+  /** The native view, or null where this client has none. */
+  readonly NativePageView: NativePageViewType | null;
   handlers: PageEventHandlers = noHandlers;
   /** The first address to show; the view is mounted with it. */
-  source: { uri: string } | null = null;
-  view: WebViewHandle | null = null;
-  private history = { canGoBack: false, canGoForward: false };
+  source: string | null = null;
+  view: NativePage | null = null;
   /** The address of the latest page the view reported, to start again from after a renderer loss. */
   private address: string | null = null;
   /** The address on which the renderer was last lost, until a page finishes. */
   private lostOn: string | null = null;
 
-  constructor(isHomeAddress: (address: string) => boolean) {
+  constructor(isHomeAddress: (address: string) => boolean, NativePageView: NativePageViewType | null) {
     this.isHomeAddress = isHomeAddress;
+    this.NativePageView = NativePageView;
+  }
+
+  /** The native view on the screen, or null once it went. */
+  attach(view: NativePage | null): void {
+    this.view = view;
   }
 
   loadUrl(address: string): void {
-    if (this.view === null) {
-      this.source = { uri: address };
-    } else {
-      // Once mounted the view keeps its source; later loads are top-level navigations in the page,
-      // so the history is kept and they go through the navigation handler like any other.
-      this.view.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+    const view = this.view;
+    if (view === null) {
+      this.source = address;
+      return;
     }
+    // A load in the mounted view keeps its history; the view loads only an address of the home site.
+    view.loadUrl(address).then(
+      (loaded) => {
+        if (!loaded) {
+          console.warn(`The view did not load an address off the home site: ${JSON.stringify(address)}.`);
+        }
+      },
+      (error: unknown) => console.error(error),
+    );
   }
 
   setHandlers(handlers: PageEventHandlers): void {
     this.handlers = handlers;
   }
 
-  noteHistory(state: Pick<WebViewNavigation, 'canGoBack' | 'canGoForward' | 'url'>): void {
-    this.history = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
-    if (typeof state.url === 'string' && state.url !== '') {
-      this.address = state.url;
+  noteAddress(address: unknown): void {
+    if (typeof address === 'string' && address !== '') {
+      this.address = address;
     }
   }
 
@@ -77,39 +87,42 @@ class WebViewController implements ViewController {
    * not the home site's (the view reported one that it never showed). Returns the address it opens.
    */
   replaceLostView(): string {
-    const reported = this.address ?? this.source?.uri ?? homeUrl;
+    const reported = this.address ?? this.source ?? homeUrl;
     const latest = this.isHomeAddress(reported) ? reported : homeUrl;
     const address = latest === this.lostOn ? homeUrl : latest;
     this.lostOn = latest;
     this.view = null;
-    this.source = { uri: address };
-    this.history = { canGoBack: false, canGoForward: false };
+    this.source = address;
     return address;
   }
 
-  private command(send: (view: WebViewHandle) => void): Promise<void> {
+  private command<T>(send: (view: NativePage) => Promise<T>): Promise<T> {
     const view = this.view;
     if (view === null) {
       return Promise.reject(new Error('The web view is not on the screen.'));
     }
     try {
-      send(view);
-      return Promise.resolve();
+      return send(view);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
+  /** The view's answer, or no while there is no view (nothing to go back or forward in). */
+  private ask(question: (view: NativePage) => Promise<boolean>): Promise<boolean> {
+    return this.view === null ? Promise.resolve(false) : this.command(question);
+  }
+
   reload = () => this.command((view) => view.reload());
   goBack = () => this.command((view) => view.goBack());
   goForward = () => this.command((view) => view.goForward());
-  clearCache = () => clearWebViewCache(() => this.command((view) => view.clearCache?.(true)));
-  canGoBack = () => Promise.resolve(this.history.canGoBack);
-  canGoForward = () => Promise.resolve(this.history.canGoForward);
+  clearCache = () => clearWebViewCache(() => this.command((view) => view.clearCache()));
+  canGoBack = () => this.ask((view) => view.canGoBack());
+  canGoForward = () => this.ask((view) => view.canGoForward());
 
   /** Gives the page the focus, and with it TalkBack's. */
   focusPage(): void {
-    this.view?.requestFocus();
+    this.view?.focusPage().catch((error: unknown) => console.error(error));
   }
 }
 
@@ -118,13 +131,8 @@ class WebViewController implements ViewController {
  * that a view replacing a lost one reopens. The web view must have been registered at start-up.
  */
 export function createViewController(isHomeAddress: (address: string) => boolean): ViewController {
-  registeredWebView();
-  return new WebViewController(isHomeAddress);
+  return new WebViewController(isHomeAddress, registeredWebView());
 }
-
-// The library's own loading and error views are kept out: the screen shows its own indicator and
-// notice instead.
-const renderNothing = () => <></>;
 
 /**
  * The page of a view controller. Render it once and keep it mounted: unmounting it would destroy the
@@ -133,20 +141,15 @@ const renderNothing = () => <></>;
  *
  * While `covered` (by the view in `cover`), the page is hidden from assistive technologies and its
  * view takes no focus, for its descendants neither (the page's links, under the cover): the native
- * view blocks its descendants' focus while it is hidden so. With a screen reader on, its focus goes
- * to the cover when the cover comes, and to the page when the page shows again.
+ * view blocks its descendants' focus while covered. With a screen reader on, its focus goes to the
+ * cover when the cover comes, and to the page when the page shows again.
  */
 export const PageView = memo(function PageView({ controller, covered, cover }: PageViewProps) {
   const impl = controller as WebViewController;
-  const NativeWebView = registeredWebView();
+  const { NativePageView } = impl;
   const screenReader = useScreenReader();
 
-  const attach = useCallback(
-    (view: WebViewHandle | null) => {
-      impl.view = view;
-    },
-    [impl],
-  );
+  const attach = useCallback((view: NativePage | null) => impl.attach(view), [impl]);
 
   // With a screen reader on, its focus follows what the screen shows: the cover once it covers a page
   // that was shown (the user hears that a page loads), the page once it shows. The first page is not
@@ -181,51 +184,45 @@ export const PageView = memo(function PageView({ controller, covered, cover }: P
   );
 
   // Event handlers are created once so that the native view is never re-rendered by the screen.
-  const [events] = useState<Partial<WebViewProps>>(() => ({
-    onLoadStart: (event: WebViewNavigationEvent) =>
+  const [events] = useState<NativePageEvents>(() => ({
+    onPageStarted: ({ nativeEvent }) =>
       guarded(() => {
-        impl.noteHistory(event.nativeEvent);
-        // Android announces a page when it enters the history, which also happens for moves within
-        // the page (history.pushState, a #fragment) that load nothing and never finish. Those come
-        // with `loading` false (the page is at 100 %), and the page stays on the screen.
-        if (event.nativeEvent.loading !== false) {
-          impl.handlers.onPageStarted(event.nativeEvent.url);
+        impl.noteAddress(nativeEvent.url);
+        // A move within the page (history.pushState, a #fragment) enters the history too, loads
+        // nothing and never finishes: it comes with `loading` false, and the page stays.
+        if (nativeEvent.loading !== false) {
+          impl.handlers.onPageStarted(nativeEvent.url);
         }
       }, undefined),
-    onLoadProgress: (event: WebViewProgressEvent) =>
+    onPageProgress: ({ nativeEvent }) =>
       guarded(() => {
-        impl.noteHistory(event.nativeEvent);
-        impl.handlers.onProgress(Math.round(event.nativeEvent.progress * 100));
+        impl.noteAddress(nativeEvent.url);
+        impl.handlers.onProgress(Math.round(nativeEvent.progress));
       }, undefined),
-    onLoad: (event: WebViewNavigationEvent) =>
+    onPageFinished: ({ nativeEvent }) =>
       guarded(() => {
-        impl.noteHistory(event.nativeEvent);
+        impl.noteAddress(nativeEvent.url);
         impl.notePageFinished();
-        impl.handlers.onPageFinished(event.nativeEvent.url);
+        impl.handlers.onPageFinished(nativeEvent.url);
       }, undefined),
-    onError: (event: WebViewErrorEvent) => {
-      // Keeps the library's error page away; the screen answers with a notice and a reload.
-      event.preventDefault();
-      guarded(() => impl.handlers.onResourceError(event.nativeEvent), undefined);
-    },
-    // The native view submits download starts on the same path as navigations, marked as such, and
-    // says of a navigation whether it is the main frame's and whether a tap came with it.
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest & NativeNavigationFields) =>
+    onPageFailed: ({ nativeEvent }) => guarded(() => impl.handlers.onResourceError(nativeEvent), undefined),
+    onNavigationKeptOut: ({ nativeEvent }) =>
       guarded(
         () =>
-          request.isDownload === true
-            ? impl.handlers.onDownloadRequest(request.url, flag(request.hasGesture))
-            : impl.handlers.onNavigationRequest(request.url, {
-                isForMainFrame: flag(request.isForMainFrame),
-                hasGesture: flag(request.hasGesture),
-              }),
-        false,
+          impl.handlers.onNavigationRequest(nativeEvent.url, {
+            isForMainFrame: nativeEvent.isForMainFrame !== false,
+            hasGesture: nativeEvent.hasGesture === true,
+          }),
+        undefined,
       ),
-    // Given, so that a new window's address reaches the screen instead of an unseen view, with
-    // whether the user asked for it (when the native view says).
-    onOpenWindow: (event: WebViewOpenWindowEvent & { nativeEvent: { isUserGesture?: unknown } }) =>
+    onOpenWindow: ({ nativeEvent }) =>
       guarded(
-        () => impl.handlers.onOpenWindow(event.nativeEvent.targetUrl, flag(event.nativeEvent.isUserGesture)),
+        () => impl.handlers.onOpenWindow(nativeEvent.url, nativeEvent.isUserGesture === true),
+        undefined,
+      ),
+    onDownloadKeptOut: ({ nativeEvent }) =>
+      guarded(
+        () => impl.handlers.onDownloadRequest(nativeEvent.url, nativeEvent.hasGesture === true),
         undefined,
       ),
     onRenderProcessGone: () =>
@@ -239,53 +236,43 @@ export const PageView = memo(function PageView({ controller, covered, cover }: P
       }, undefined),
   }));
 
+  if (NativePageView === null) {
+    return <MissingWebView controller={impl} />;
+  }
   return (
-    <NativeWebView
+    <NativePageView
       key={generation}
       ref={attach}
-      source={impl.source ?? { html: '' }}
+      initialUrl={impl.source ?? undefined}
+      covered={covered}
       style={styles.page}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       {...events}
-      // Every address reaches the navigation handler; the library handles none by itself.
-      originWhitelist={allOrigins}
-      renderLoading={renderNothing}
-      renderError={renderNothing}
-      startInLoadingState={false}
-      javaScriptEnabled
-      domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
-      // Wide viewport, first shown zoomed out to the page width.
-      scalesPageToFit
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      geolocationEnabled={false}
-      allowsFullscreenVideo
-      downloadingMessage={DOWNLOADING_TEXT}
-      lackPermissionToDownloadMessage={NO_STORAGE_TEXT}
     />
   );
 });
 
-const allOrigins = ['*'];
-
-/** What the app's patch of the native view adds to a navigation request. */
-interface NativeNavigationFields {
-  isDownload?: unknown;
-  isForMainFrame?: unknown;
-  hasGesture?: unknown;
+/**
+ * Where this client has no native web view (Expo Go, a client built without the app's native code):
+ * the screen says so in the page's place. There is no page to wait for, so the page counts as shown.
+ */
+function MissingWebView({ controller }: { controller: WebViewController }) {
+  useEffect(() => {
+    guarded(() => controller.handlers.onPageFinished(''), undefined);
+  }, [controller]);
+  return (
+    <View style={[styles.page, styles.missing]} accessible accessibilityRole="alert">
+      <Text style={styles.missingText}>{MISSING_WEB_VIEW_TEXT}</Text>
+    </View>
+  );
 }
 
-/** A yes or no from the native view; anything else is taken as not said. */
-const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
-
-// What the native view says about a download: in its notification and in a short message as the
-// download starts, and when Android 9 or older refuses the storage permission that it needs.
-export const DOWNLOADING_TEXT = 'Téléchargement en cours…';
-export const NO_STORAGE_TEXT =
-  'Téléchargement impossible\u00a0: l’accès au stockage a été refusé. Autorisez-le dans les réglages de l’application.';
+export const MISSING_WEB_VIEW_TEXT =
+  'Cette version de l’application n’a pas sa vue web\u00a0: ouvrez-la dans une version de développement ' +
+  '(npx expo run:android), pas dans Expo Go.';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  missing: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missingText: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 // What a download asks of Android's download manager: the file's name, from a Content-Disposition
-// header, the address or neither, and the request's headers. These run the patched web view's own
+// header, the address or neither, and the request's headers. These run the web view's own
 // DownloadRequests on JDK 17, the code that the download listener calls; nothing in it may throw,
 // whatever the server sends (the download starts on the main thread, where a throw ends the app).
 import assert from 'node:assert/strict';

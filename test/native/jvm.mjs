@@ -1,6 +1,6 @@
-// The web view's native rules that need no Android (navigation decisions, new windows, download
-// names and headers) are the app's own plain Java classes in native/webview, which the patched
-// library compiles in. This compiles them from there, alone (an Android import would fail here),
+// The web view's native rules that need no Android (the home site, the gates, new windows, download
+// names, headers and redirects, taps, focus) are the app's own plain Java classes in native/webview,
+// which the app's web view module compiles in. This compiles them from there, alone (an Android import would fail here),
 // with the harnesses of test/native/jvm/, and runs a harness on JDK 17.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const webViewSources = path.join(root, 'native/webview/fr/vernakot/webview');
-/** The plain classes, each the whole of one rule's logic; the library's Android classes call them. */
+/** The plain classes, each the whole of one rule's logic; the module's Android classes call them. */
 export const plainRules = fs
   .readdirSync(webViewSources)
   .filter((file) => file.endsWith('.java'))

@@ -1,5 +1,5 @@
 // A new window's address is caught by a hidden view of its own, which goes once the address is handed
-// over. These run the patched web view's own PendingWindows on JDK 17, driven by
+// over. These run the web view's own PendingWindows on JDK 17, driven by
 // test/native/jvm/WindowsHarness.java with the events Chromium and the opener send.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';

@@ -42,8 +42,10 @@ afterEach(() => {
 });
 
 /** The names of the web view's commands sent so far. */
+/** The commands that the app sent the view, its questions about the history left out. */
 function commandsSent(): string[] {
   return Object.entries(commands)
+    .filter(([name]) => name !== 'canGoBack' && name !== 'canGoForward')
     .filter(([, command]) => jest.isMockFunction(command) && command.mock.calls.length > 0)
     .map(([name]) => name);
 }
@@ -186,9 +188,9 @@ describe('reload', () => {
 
     await page.started();
     expect(indicator()).toHaveAccessibilityValue({ now: 0 });
-    await page.progress(0.6);
+    await page.progress(60);
     expect(indicator()).toHaveAccessibilityValue({ now: 60 });
-    await page.progress(1);
+    await page.progress(100);
     expect(indicator()).toBeNull();
   });
 });

@@ -39,30 +39,30 @@ describe('WebViewContainer', () => {
     await renderApp();
     expect(indicator()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
     expect(pageIsHidden()).toBe(true);
-    expect(webViewHost().props.source).toEqual({ uri: `${HOME}/` });
+    expect(webViewHost().props.initialUrl).toBe(`${HOME}/`);
   });
 
   it('keeps the indicator up to 99 and shows the page at 100, before the page is finished', async () => {
     await renderApp();
     await page.started();
-    await page.progress(0.99);
+    await page.progress(99);
     expect(indicator()).toHaveAccessibilityValue({ now: 99 });
     expect(pageIsHidden()).toBe(true);
 
-    await page.progress(1);
+    await page.progress(100);
     expect(indicator()).toBeNull();
     expect(pageIsHidden()).toBe(false);
   });
 
   it('reports progress in whole percent', async () => {
     await renderApp();
-    await page.progress(0.426);
+    await page.progress(42.6);
     expect(indicator()).toHaveAccessibilityValue({ now: 43 });
   });
 
   it('shows the page when it finishes without a report of 100', async () => {
     await renderApp();
-    await page.progress(0.3);
+    await page.progress(30);
     await page.finished();
     expect(indicator()).toBeNull();
   });
@@ -83,9 +83,7 @@ describe('WebViewContainer', () => {
     const host = webViewHost();
 
     for (let attempt = 1; attempt <= 3; attempt++) {
-      const error = await page.failed();
-      // The library's own error page is kept away.
-      expect(error.prevented()).toBe(true);
+      await page.failed();
       expect(screen.getByText('Tentative de rechargement de la page')).toBeOnTheScreen();
       expect(commands.reload).toHaveBeenCalledTimes(attempt);
       await page.started();
@@ -105,11 +103,11 @@ describe('WebViewContainer', () => {
     await renderApp();
     const host = webViewHost();
     await page.started();
-    await page.progress(0.5);
+    await page.progress(50);
     await page.finished();
     await page.failed();
     await page.started();
-    await page.progress(1);
+    await page.progress(100);
     expect(webViewHost()).toBe(host);
   });
 
@@ -133,7 +131,7 @@ describe('WebViewContainer', () => {
 
     const replacement = webViewHost();
     expect(replacement).not.toBe(lost);
-    expect(replacement.props.source).toEqual({ uri: `${HOME}/contact` });
+    expect(replacement.props.initialUrl).toBe(`${HOME}/contact`);
     expect(indicator()).toHaveAccessibilityValue({ now: 0 });
     await page.finished({ url: `${HOME}/contact` });
     expect(indicator()).toBeNull();
@@ -196,7 +194,7 @@ describe('WebViewContainer', () => {
         await page[event[0]]({ url: event[1] });
       }
     }
-    expect(webViewHost().props.source).toEqual({ uri: opened });
+    expect(webViewHost().props.initialUrl).toBe(opened);
     expect(indicator()).toHaveAccessibilityValue({ now: 0 });
   });
 
@@ -225,8 +223,7 @@ describe('WebViewContainer', () => {
     await renderApp();
     for (const step of steps) {
       if (step === 'error') {
-        const error = await page.failed();
-        expect(error.prevented()).toBe(true);
+        await page.failed();
       } else if (step === 'leave') {
         await appState.moveTo('background');
       } else if (step === 'return') {

@@ -30,9 +30,9 @@ afterEach(() => {
 
 const button = (label: string) => screen.getByRole('button', { name: label });
 
-/** The web view hosts that the app gave the focus to, through the library's command. */
+/** The web view hosts that the app gave the focus to, through the native view's function. */
 function pageFocused(): unknown[] {
-  return commands.requestFocus.mock.calls.map(([view]) => hostOf(view));
+  return commands.focusPage.mock.instances.map((view) => hostOf(view));
 }
 
 describe('focus after a notice', () => {
@@ -72,7 +72,7 @@ describe('focus through a page load, with a screen reader on', () => {
     // A link's page: the ring, then the new page.
     await page.started({ url: 'https://vernakot.fr/a-propos' });
     expect(focusMoves()).toEqual([indicator()]);
-    await page.progress(0.5);
+    await page.progress(50);
     await page.finished({ url: 'https://vernakot.fr/a-propos' });
     expect(focusMoves()).toHaveLength(1);
     expect(pageFocused()).toEqual([webViewHost(), webViewHost()]);
@@ -102,14 +102,15 @@ describe('focus through a page load, with a screen reader on', () => {
 describe('the page under the ring', () => {
   it('is hidden from assistive technologies and out of focus while the ring covers it', async () => {
     await renderApp();
-    const hidden = () => webViewHost().props.importantForAccessibility;
-    expect(hidden()).toBe('no-hide-descendants');
+    // Hidden from TalkBack, and its focus blocked by the native view while covered.
+    const hidden = () => [webViewHost().props.importantForAccessibility, webViewHost().props.covered];
+    expect(hidden()).toEqual(['no-hide-descendants', true]);
     await page.started();
-    await page.progress(0.99);
-    expect(hidden()).toBe('no-hide-descendants');
+    await page.progress(99);
+    expect(hidden()).toEqual(['no-hide-descendants', true]);
     await page.finished();
-    expect(hidden()).toBe('auto');
+    expect(hidden()).toEqual(['auto', false]);
     await page.started();
-    expect(hidden()).toBe('no-hide-descendants');
+    expect(hidden()).toEqual(['no-hide-descendants', true]);
   });
 });

@@ -109,6 +109,8 @@ describe('the keyboard', () => {
     fakeScreenLayout({ 'page-space': { ...SPACE } });
     await keyboard.show(KEYBOARD);
     await page.failed();
+    // The reload that the notice comes with.
+    await page.started();
     // Both are laid inside the space, which now ends at the keyboard's top.
     const space = screen.getByTestId('page-space');
     expect(space).toContainElement(screen.getByRole('progressbar'));

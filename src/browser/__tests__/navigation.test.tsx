@@ -40,26 +40,15 @@ async function shownPage() {
 
 function expectPageUntouched(host: ReturnType<typeof webViewHost>) {
   expect(webViewHost()).toBe(host);
-  expect(host.props.source).toEqual({ uri: `${HOME}/` });
+  expect(host.props.initialUrl).toBe(`${HOME}/`);
   expect(indicator()).toBeNull();
-  for (const name of ['loadUrl', 'injectJavaScript', 'reload', 'goBack', 'goForward']) {
+  for (const name of ['loadUrl', 'reload', 'goBack', 'goForward'] as const) {
     expect(commands[name]).not.toHaveBeenCalled();
   }
   expect(screen.queryByTestId('notice')).toBeNull();
 }
 
-describe('navigation requests', () => {
-  it.each([`${HOME}/`, `${HOME}`, `${HOME}/contact?x=1#haut`])(
-    'loads %s in the view and hands nothing out',
-    async (address) => {
-      await shownPage();
-      expect(await navigation.request(address)).toBe('load');
-      await settle();
-      expect(natives.browserView).not.toHaveBeenCalled();
-      expect(natives.openURL).not.toHaveBeenCalled();
-    },
-  );
-
+describe('navigations that the view kept out', () => {
   it.each([
     'https://www.example.org/page',
     `http://${HOST}/`,
@@ -69,11 +58,11 @@ describe('navigation requests', () => {
     `${HOME}:8443/`,
     `https://user@${HOST}/`,
     `${HOME}@example.org/`,
-  ])('keeps %s out of the view and opens it once in the browser view', async (address) => {
+  ])('%s opens once in the browser view; the page stays', async (address) => {
     await shownPage();
     const host = webViewHost();
 
-    expect(await navigation.request(address)).toBe('prevent');
+    await navigation.keptOut(address);
     await settle();
 
     expect(natives.browserView).toHaveBeenCalledTimes(1);
@@ -83,13 +72,12 @@ describe('navigation requests', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('answers for addresses of 64 KB like any other', async () => {
+  it('hands out addresses of 64 KB like any other', async () => {
     const long = 'x'.repeat(65536);
     await shownPage();
 
-    expect(await navigation.request(`${HOME}/?q=${long}`)).toBe('load');
-    expect(await navigation.request(`${HOME}.${long}/`)).toBe('prevent');
-    expect(await navigation.request(long)).toBe('prevent');
+    await navigation.keptOut(`${HOME}.${long}/`);
+    await navigation.keptOut(long);
     await settle();
 
     expect(natives.browserView).toHaveBeenCalledTimes(1);
@@ -97,17 +85,6 @@ describe('navigation requests', () => {
     // The one without a scheme cannot be opened: it is reported, and reaches no application.
     expect(natives.openURL).not.toHaveBeenCalled();
     expect(consoleError).toHaveBeenCalledTimes(1);
-  });
-
-  it('gives its answer before the launcher starts', async () => {
-    await shownPage();
-    await navigation.request('https://www.example.org/');
-    await settle();
-    const answered = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule').default
-      .shouldStartLoadWithLockIdentifier as jest.Mock;
-    expect(answered.mock.invocationCallOrder[0]).toBeLessThan(
-      natives.browserView.mock.invocationCallOrder[0],
-    );
   });
 
   it.each([
@@ -121,7 +98,7 @@ describe('navigation requests', () => {
     await shownPage();
     const host = webViewHost();
 
-    expect(await navigation.request(address)).toBe('prevent');
+    await navigation.keptOut(address);
     await settle();
 
     expect(natives.openURL).toHaveBeenCalledTimes(1);
@@ -135,7 +112,7 @@ describe('navigation requests', () => {
     natives.browserView.mockRejectedValue(noCustomTabsBrowser());
     await shownPage();
 
-    expect(await navigation.request('https://www.example.org/')).toBe('prevent');
+    await navigation.keptOut('https://www.example.org/');
     await settle();
 
     expect(natives.browserView).toHaveBeenCalledTimes(1);
@@ -153,17 +130,16 @@ describe('navigation requests', () => {
       await shownPage();
       const host = webViewHost();
 
-      expect(await navigation.request(address)).toBe('prevent');
+      await navigation.keptOut(address);
       await settle();
 
       expect(consoleError).toHaveBeenCalledTimes(1);
       expect(String(consoleError.mock.calls[0][0])).toContain(address);
       expectPageUntouched(host);
 
-      // The app goes on: the next links are answered as usual.
-      expect(await navigation.request(`${HOME}/suite`)).toBe('load');
+      // The app goes on: the next links are handed out as usual.
       natives[native].mockResolvedValue(true);
-      expect(await navigation.request(address)).toBe('prevent');
+      await navigation.keptOut(address);
       await settle();
       expect(natives[native]).toHaveBeenCalledTimes(2);
       expect(consoleError).toHaveBeenCalledTimes(1);
@@ -179,11 +155,11 @@ describe('navigation requests', () => {
     'not an address',
     '',
     '\u0000\uFFFF\uD800',
-  ])('keeps %j out of the view without a crash', async (address) => {
+  ])('leaves %j unopened without a crash', async (address) => {
     await shownPage();
     const host = webViewHost();
 
-    expect(await navigation.request(address)).toBe('prevent');
+    await navigation.keptOut(address);
     await settle();
 
     expectPageUntouched(host);
@@ -192,14 +168,28 @@ describe('navigation requests', () => {
     expect(handedOut + consoleError.mock.calls.length).toBe(1);
     expect(natives.browserView).not.toHaveBeenCalled();
   });
+
+  it.each([`${HOME}/contact`, `${HOME}`])(
+    'never hands %s, an address of the home site, to another app',
+    async (address) => {
+      const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await shownPage();
+      const host = webViewHost();
+
+      await navigation.keptOut(address);
+      await navigation.download(address);
+      await settle();
+
+      expect(natives.browserView).not.toHaveBeenCalled();
+      expect(natives.openURL).not.toHaveBeenCalled();
+      expect(consoleWarn).toHaveBeenCalledTimes(2);
+      expect(String(consoleWarn.mock.calls[0][0])).toContain(JSON.stringify(address));
+      expectPageUntouched(host);
+    },
+  );
 });
 
 describe('new-window requests', () => {
-  it('are taken by the app, so that the view does not open them unseen', async () => {
-    await renderApp();
-    expect(webViewHost().props.hasOnOpenWindowEvent).toBe(true);
-  });
-
   it('open a page of the home site in the same view, keeping its history', async () => {
     await shownPage();
     const host = webViewHost();
@@ -207,18 +197,25 @@ describe('new-window requests', () => {
     await navigation.openWindow(`${HOME}/article?id=3`);
     await settle();
 
-    expect(commands.injectJavaScript).toHaveBeenCalledTimes(1);
-    expect(commands.injectJavaScript.mock.calls[0][1]).toBe(
-      `window.location.assign("${HOME}/article?id=3");true;`,
-    );
-    expect(commands.loadUrl).not.toHaveBeenCalled();
+    expect(commands.loadUrl).toHaveBeenCalledTimes(1);
+    expect(commands.loadUrl.mock.calls[0][0]).toBe(`${HOME}/article?id=3`);
     expect(webViewHost()).toBe(host);
-    expect(host.props.source).toEqual({ uri: `${HOME}/` });
+    expect(host.props.initialUrl).toBe(`${HOME}/`);
     expect(natives.browserView).not.toHaveBeenCalled();
     expect(natives.openURL).not.toHaveBeenCalled();
+  });
 
-    // The page's own navigation that follows is on the home site and is let through.
-    expect(await navigation.request(`${HOME}/article?id=3`)).toBe('load');
+  it('say so on the console when the view keeps the page out all the same', async () => {
+    const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await shownPage();
+    commands.loadUrl.mockResolvedValueOnce(false);
+
+    await navigation.openWindow(`${HOME}/article?id=3`);
+    await settle();
+
+    expect(consoleWarn).toHaveBeenCalledTimes(1);
+    expect(String(consoleWarn.mock.calls[0][0])).toContain(`${HOME}/article?id=3`);
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -264,8 +261,6 @@ describe('new windows that a script opens without a tap', () => {
     // address, tap, what becomes of it
     ['https://www.example.org/offre', true, 'launched'],
     ['https://www.example.org/offre', false, 'refused'],
-    // Without the app's patch (Expo Go) the view does not say: handed out as any outside window.
-    ['https://www.example.org/offre', null, 'launched'],
     ['tel:+33123456789', false, 'refused'],
     ['market://details?id=com.example', false, 'refused'],
     ['mailto:contact@vernakot.fr', true, 'launched'],
@@ -280,7 +275,7 @@ describe('new windows that a script opens without a tap', () => {
 
     const launched = natives.browserView.mock.calls.length + natives.openURL.mock.calls.length;
     expect(launched).toBe(outcome === 'launched' ? 1 : 0);
-    expect(commands.injectJavaScript).toHaveBeenCalledTimes(outcome === 'in the view' ? 1 : 0);
+    expect(commands.loadUrl).toHaveBeenCalledTimes(outcome === 'in the view' ? 1 : 0);
     if (outcome === 'refused') {
       // One line on the console says why nothing happened; the page stays as it was.
       expect(consoleWarn).toHaveBeenCalledTimes(1);
@@ -302,7 +297,7 @@ describe('new windows that a script opens without a tap', () => {
   });
 });
 
-describe('navigations of a frame inside the page', () => {
+describe('kept-out navigations of a frame inside the page', () => {
   let consoleWarn: jest.SpyInstance;
   beforeEach(() => {
     consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -313,8 +308,6 @@ describe('navigations of a frame inside the page', () => {
     'the page, tapped': { isForMainFrame: true, hasGesture: true },
     'a frame': { isForMainFrame: false, hasGesture: false },
     'a frame, tapped': { isForMainFrame: false, hasGesture: true },
-    // The library without the app's patch (Expo Go) says neither.
-    'a view that does not say': null,
   } as const;
 
   it.each([
@@ -326,16 +319,11 @@ describe('navigations of a frame inside the page', () => {
     ['market://details?id=com.example', 'a frame', 'refused'],
     ['tel:+33123456789', 'a frame', 'refused'],
     ['tel:+33123456789', 'a frame, tapped', 'launched'],
-    ['https://www.example.org/offre', 'a view that does not say', 'launched'],
-    [`${HOME}/encart`, 'a frame', 'in the view'],
-    [`${HOME}/encart`, 'a frame, tapped', 'in the view'],
   ] as const)('%s from %s: %s', async (address, origin, outcome) => {
     await shownPage();
     const host = webViewHost();
 
-    expect(await navigation.request(address, origins[origin])).toBe(
-      outcome === 'in the view' ? 'load' : 'prevent',
-    );
+    await navigation.keptOut(address, origins[origin]);
     await settle();
 
     const launched = natives.browserView.mock.calls.length + natives.openURL.mock.calls.length;
@@ -352,58 +340,26 @@ describe('navigations of a frame inside the page', () => {
   });
 });
 
-describe('late navigation answers', () => {
-  it('are given for their own request, each once, with no load of their own', async () => {
-    // A busy JavaScript thread takes the view's requests late and all at once; the native view has
-    // gone on without loading anything and keeps each address for its answer.
-    await shownPage();
-    const host = webViewHost();
-    const requests = [
-      ['https://www.example.org/', 'prevent'],
-      [`${HOME}/a`, 'load'],
-      [`${HOME}/b`, 'load'],
-      ['tel:+33123456789', 'prevent'],
-      [`${HOME}/c`, 'load'],
-    ] as const;
-
-    const answers = [];
-    for (const [address] of requests) {
-      answers.push(await navigation.request(address));
-    }
-    await settle();
-
-    expect(answers).toEqual(requests.map(([, answer]) => answer));
-    // Loading what was let through is the native view's matter: the app sends no command for it.
-    expectPageUntouched(host);
-    expect(natives.browserView).toHaveBeenCalledTimes(1);
-    expect(natives.openURL).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('downloads', () => {
+describe('downloads that the view did not save', () => {
   let consoleWarn: jest.SpyInstance;
   beforeEach(() => {
     consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
   it.each([
-    [`${HOME}/documents/tarifs.pdf`, 'load', null],
-    [`${HOME}/export?format=csv`, 'load', null],
-    ['https://cdn.example.org/tarifs.pdf', 'prevent', 'browserView'],
-    [`${HOME}.example.org/tarifs.pdf`, 'prevent', 'browserView'],
-    [`http://${HOST}/tarifs.pdf`, 'prevent', 'browserView'],
-  ] as const)('%s: %s, handed to %s', async (address, answer, native) => {
+    'https://cdn.example.org/tarifs.pdf',
+    `${HOME}.example.org/tarifs.pdf`,
+    `http://${HOST}/tarifs.pdf`,
+  ])('%s goes to the browser view', async (address) => {
     await shownPage();
     const host = webViewHost();
 
-    expect(await navigation.download(address)).toBe(answer);
+    await navigation.download(address);
     await settle();
 
-    expect(natives.browserView).toHaveBeenCalledTimes(native === 'browserView' ? 1 : 0);
+    expect(natives.browserView).toHaveBeenCalledTimes(1);
+    expect(natives.browserView.mock.calls[0][0]).toBe(address);
     expect(natives.openURL).not.toHaveBeenCalled();
-    if (native !== null) {
-      expect(natives[native].mock.calls[0][0]).toBe(address);
-    }
     expectPageUntouched(host);
     expect(consoleError).not.toHaveBeenCalled();
     expect(consoleWarn).not.toHaveBeenCalled();
@@ -417,7 +373,7 @@ describe('downloads', () => {
     await shownPage();
     const host = webViewHost();
 
-    expect(await navigation.download(address)).toBe('prevent');
+    await navigation.download(address);
     await settle();
 
     expect(consoleWarn).toHaveBeenCalledTimes(1);
@@ -432,7 +388,6 @@ describe('downloads', () => {
 
   it.each([
     [true, 1],
-    [undefined, 1],
     [false, 0],
   ])(
     "of another site go to the system only after the user's tap (tap: %s)",
@@ -440,7 +395,7 @@ describe('downloads', () => {
       await shownPage();
       const host = webViewHost();
 
-      expect(await navigation.download('https://cdn.example.org/tarifs.pdf', hasGesture)).toBe('prevent');
+      await navigation.download('https://cdn.example.org/tarifs.pdf', hasGesture);
       await settle();
 
       expect(natives.browserView).toHaveBeenCalledTimes(handedOut);
@@ -454,22 +409,16 @@ describe('downloads', () => {
     },
   );
 
-  it('are told about in French by the native view', async () => {
-    await renderApp();
-    const { downloadingMessage, lackPermissionToDownloadMessage } = webViewHost().props;
-    expect(downloadingMessage).toBe('Téléchargement en cours…');
-    expect(lackPermissionToDownloadMessage).toBe(
-      'Téléchargement impossible\u00a0: l’accès au stockage a été refusé. Autorisez-le dans les réglages de l’application.',
-    );
-  });
-
   it('that a handler fails on save nothing, and the app goes on', async () => {
-    natives.browserView.mockRejectedValue(new Error('Custom Tabs failed'));
+    natives.browserView.mockRejectedValueOnce(new Error('Custom Tabs failed'));
     await shownPage();
 
-    expect(await navigation.download('https://cdn.example.org/a.pdf')).toBe('prevent');
+    await navigation.download('https://cdn.example.org/a.pdf');
     await settle();
     expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(await navigation.download(`${HOME}/a.pdf`)).toBe('load');
+    await navigation.download('https://cdn.example.org/b.pdf');
+    await settle();
+    expect(natives.browserView).toHaveBeenCalledTimes(2);
+    expect(consoleError).toHaveBeenCalledTimes(1);
   });
 });

@@ -31,13 +31,15 @@ it('clears the cache through the web view, then leaves, and says once that the m
   await renderApp();
   await page.finished();
   const order: string[] = [];
-  commands.clearCache.mockImplementation(() => order.push('clearCache'));
+  commands.clearCache.mockImplementation(async () => {
+    order.push('clearCache');
+  });
   exitApp.mockImplementation(() => order.push('exitApp'));
 
   await press('Vider le cache et quitter');
   await press('Vider le cache et quitter');
 
-  expect(commands.clearCache).toHaveBeenCalledWith(expect.anything(), true);
+  expect(commands.clearCache).toHaveBeenCalledTimes(2);
   expect(order).toEqual(['clearCache', 'exitApp', 'clearCache', 'exitApp']);
   expect(warn).toHaveBeenCalledTimes(1);
   expect(warn.mock.calls[0][0]).toMatch(/VernakotProcess.*missing/);

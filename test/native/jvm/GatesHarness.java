@@ -22,17 +22,9 @@ public final class GatesHarness {
     private static final List<String> events = new ArrayList<>();
 
     public static void main(String[] args) {
-        final NavigationDecisions.Console console = line -> events.add("console: " + line);
-        final NavigationDecisions decisions = new NavigationDecisions(
-            () -> now,
-            new NavigationDecisions.MainThread() {
-                public void post(Runnable task) {}
-
-                public void postDelayed(Runnable task, long delayMs) {}
-            },
-            console);
+        final Console console = line -> events.add("console: " + line);
         final MainFrameGate gate = new MainFrameGate(
-            () -> HomeSite.parse("https://home.example https://www.home.example"), decisions, () -> now, console);
+            () -> HomeSite.parse("https://home.example https://www.home.example"), () -> now, console);
         final DownloadGate downloads = new DownloadGate(() -> now, console);
         final Taps taps = new Taps(8);
         for (int i = 0; i < args.length; i++) {

@@ -27,12 +27,12 @@ public final class DownloadGate {
         boolean downloadedSinceLoad;
     }
 
-    private final NavigationDecisions.Clock clock;
-    private final NavigationDecisions.Console console;
+    private final Clock clock;
+    private final Console console;
     private final Map<Object, ViewState> views = new WeakHashMap<>();
     private final RateLimit saved = new RateLimit(SAVED_PER_MINUTE, MINUTE_MS);
 
-    public DownloadGate(NavigationDecisions.Clock clock, NavigationDecisions.Console console) {
+    public DownloadGate(Clock clock, Console console) {
         this.clock = clock;
         this.console = console;
     }

@@ -20,6 +20,11 @@ public final class DownloadRequests {
     private DownloadRequests() {}
 
     public static final String FALLBACK_FILE_NAME = "telechargement";
+    /** Shown as a download starts, and in its notification. */
+    public static final String DOWNLOADING_TEXT = "Téléchargement en cours…";
+    /** Shown when Android 9 or older refuses the storage permission that a download needs. */
+    public static final String NO_STORAGE_TEXT =
+        "Téléchargement impossible\u00a0: l’accès au stockage a été refusé. Autorisez-le dans les réglages de l’application.";
     /** Shown when a download cannot be set up; the page stays as it is. */
     public static final String REFUSED_TEXT = "Téléchargement impossible\u00a0: le fichier n’a pas pu être enregistré.";
     /** ext4 and f2fs refuse names over 255 bytes; a little is left for the " (1)" of a duplicate. */

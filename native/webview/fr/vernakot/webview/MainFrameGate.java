@@ -8,7 +8,7 @@ import java.util.Iterator;
  * The requests of the page itself (the main frame) that the web view never offers for a decision:
  * a form's post, above all. The web view asks the app about the navigations that a page starts with
  * GET; every request, those included, passes here before it goes out (on a network thread). One on
- * the home site goes on untouched, and counts as the view moving on; one elsewhere is stopped, so
+ * the home site goes on untouched; one elsewhere is stopped, so
  * that the view stays on the page it shows, and its address goes to the system like an outside link
  * only when the user's tap started it. Frames inside the page load what they load, as on the web.
  *
@@ -51,19 +51,16 @@ public final class MainFrameGate {
     private static final HomeSite NOWHERE = new HomeSite(Collections.<String>emptyList());
 
     private final HomeSiteSetting setting;
-    private final NavigationDecisions decisions;
-    private final NavigationDecisions.Clock clock;
-    private final NavigationDecisions.Console console;
+    private final Clock clock;
+    private final Console console;
     private final ArrayDeque<Stopped> stopped = new ArrayDeque<>();
     private HomeSite home;
 
     public MainFrameGate(
         HomeSiteSetting setting,
-        NavigationDecisions decisions,
-        NavigationDecisions.Clock clock,
-        NavigationDecisions.Console console) {
+        Clock clock,
+        Console console) {
         this.setting = setting;
-        this.decisions = decisions;
         this.clock = clock;
         this.console = console;
     }
@@ -77,7 +74,6 @@ public final class MainFrameGate {
         }
         final HomeSite site = homeSite();
         if (site.isEmpty() || site.contains(url)) {
-            decisions.navigationReported(view);
             return Outcome.PASS;
         }
         synchronized (this) {

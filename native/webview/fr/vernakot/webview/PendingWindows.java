@@ -27,13 +27,13 @@ public final class PendingWindows<W> {
     }
 
     private final Destroyer<W> destroyer;
-    private final NavigationDecisions.Clock clock;
-    private final NavigationDecisions.Console console;
+    private final Clock clock;
+    private final Console console;
     private final ArrayDeque<W> kept = new ArrayDeque<>();
     private final RateLimit requests = new RateLimit(MAX_PER_SECOND, SECOND_MS);
     private long lastRefusedAt = Long.MIN_VALUE;
 
-    public PendingWindows(Destroyer<W> destroyer, NavigationDecisions.Clock clock, NavigationDecisions.Console console) {
+    public PendingWindows(Destroyer<W> destroyer, Clock clock, Console console) {
         this.destroyer = destroyer;
         this.clock = clock;
         this.console = console;

@@ -1,9 +1,0 @@
-package androidx.webkit;
-
-import androidx.annotation.NonNull;
-
-public abstract class JavaScriptReplyProxy {
-  public JavaScriptReplyProxy() {}
-
-  public abstract void postMessage(@NonNull String message);
-}
