@@ -507,7 +507,8 @@ describe("the app's web view", () => {
 
   it('goes on to the home site only, and hands every other navigation to the screen, at once', () => {
     expect(body(client, 'private fun decide(')).toBe(
-      'if(url==null){returntrue}if(page.homeSite.contains(url)){returnfalse}page.keptOut(url,isForMainFrame,hasGesture)returntrue',
+      'if(url==null){returntrue}if(page.homeSite.contains(url)){if(isForMainFrame&&hasGesture){Gates.downloads.loadStarted(page.screen)}returnfalse}' +
+        'page.keptOut(url,isForMainFrame,hasGesture)returntrue',
     );
     expect(compact(client)).toContain(
       'overridefunshouldOverrideUrlLoading(view:WebView,request:WebResourceRequest):Boolean=decide(request.url?.toString(),request.isForMainFrame,request.hasGesture())',
@@ -535,26 +536,100 @@ describe("the app's web view", () => {
     );
   });
 
-  it("records the user's taps for downloads; a load the app starts frees one, the page's own loads do not", () => {
+  it("records the user's taps for the screen: touches, keys and a service's clicks, never the page's click events", () => {
     const taps = body(view, 'override fun dispatchTouchEvent(');
     expect(taps).toContain(
       'MotionEvent.ACTION_DOWN->taps.down(event.x,event.y)MotionEvent.ACTION_MOVE->taps.move(event.x,event.y)' +
         'MotionEvent.ACTION_POINTER_DOWN,MotionEvent.ACTION_CANCEL->taps.cancel()MotionEvent.ACTION_UP->if(taps.up(event.x,event.y))onTap()',
     );
-    expect(compact(view)).toContain('valwebView:WebView=PageWebView(context){Gates.downloads.tapped(this)}');
-    for (const move of ['reload', 'goBack', 'goForward']) {
-      expect(body(view, `fun ${move}() {`)).toBe(`Gates.downloads.loadStarted(this)webView.${move}()`);
+    expect(compact(view)).toContain(
+      'valwebView:WebView=PageWebView(context){Gates.downloads.tapped(screen)}',
+    );
+    // An accessibility service's click on the page's nodes, through the web view's own provider.
+    expect(body(view, 'override fun getAccessibilityNodeProvider(')).toContain(
+      'provider=TapSeeingProvider(own){action->if(Taps.isTap(action))onTap()}',
+    );
+    expect(body(view, 'override fun performAction(')).toBe(
+      'guarded("seeinganaccessibilityaction"){onAction(action)}returnown.performAction(virtualViewId,action,arguments)',
+    );
+    expect(body(view, 'override fun performAccessibilityAction(')).toContain(
+      'if(Taps.isTap(action)){onTap()}',
+    );
+    // The page's "clicked" events come for a script's click() too.
+    expect(view).not.toContain('TYPE_VIEW_CLICKED');
+  });
+
+  it("frees a download on the user's own loads only, for the screen rather than one view", () => {
+    expect(body(view, 'fun reload(byUser: Boolean) {')).toBe(
+      'if(byUser){Gates.downloads.loadStarted(screen)}webView.reload()',
+    );
+    for (const move of ['goBack', 'goForward']) {
+      expect(body(view, `fun ${move}() {`)).toBe(`Gates.downloads.loadStarted(screen)webView.${move}()`);
     }
-    expect(client).not.toContain('loadStarted');
+    // A page of the home site that the user's tap opened.
+    expect(body(client, 'private fun decide(')).toContain(
+      'if(isForMainFrame&&hasGesture){Gates.downloads.loadStarted(page.screen)}',
+    );
+    expect(compact(view)).toContain('internalvalscreen:Any=appContext');
+    // Nothing of the gate is keyed by one view, which a renderer loss replaces.
+    for (const source of [view, client, chrome, downloads]) {
+      expect(source).not.toMatch(/Gates\.downloads\.\w+\((this|page)[,)]/);
+    }
+    expect(compact(webViewSource('VernakotWebViewModule.kt'))).toContain(
+      'AsyncFunction("reload"){view:PageView,byUser:Boolean->view.reload(byUser)}',
+    );
+  });
+
+  it('passes every main-frame address it starts, enters into its history or commits to the last guard', () => {
+    expect(body(client, 'override fun onPageStarted(')).toContain(
+      'guarded("checkingapagestart"){guard(view,url)}',
+    );
+    expect(body(client, 'override fun onPageCommitVisible(')).toContain(
+      'guarded("checkingapageshown"){guard(view,url)}',
+    );
+    expect(body(client, 'override fun doUpdateVisitedHistory(')).toContain(
+      'if(!guard(view,url)){return@guarded}',
+    );
+    expect(body(client, 'override fun onPageFinished(')).toContain(
+      'if(!page.commits.allows(url)){return@guarded}',
+    );
+    const guard = body(client, 'private fun guard(');
+    expect(guard).toContain('page.commits.seen(url)');
+    expect(guard).toContain('view.stopLoading()');
+    expect(guard).toContain(
+      'if(url!=null&&Gates.downloads.recentTap(page.screen)){page.keptOut(url,true,true)}',
+    );
+    expect(guard).toContain('view.post{if(!page.isDestroyed)view.loadUrl(decision.url)}');
+  });
+
+  it("cancels every certificate error, and fails the page's own load by the rule", () => {
+    const ssl = body(client, 'override fun onReceivedSslError(');
+    expect(ssl.indexOf('handler.cancel()')).toBeGreaterThan(-1);
+    expect(ssl).toContain('if(CertificateErrors.isPageLoad(viewUrl,failingUrl)){failed(');
+    expect(ssl).not.toContain('proceed');
+  });
+
+  it('keeps TalkBack out of the covered page: no hover reaches it, and none of its events is sent', () => {
+    expect(compact(view)).toContain(
+      'overridefundispatchHoverEvent(event:MotionEvent):Boolean=if(covered)falseelsesuper.dispatchHoverEvent(event)',
+    );
+    expect(compact(view)).toContain(
+      'overridefunonRequestSendAccessibilityEvent(child:View?,event:AccessibilityEvent?):Boolean=if(covered)falseelsesuper.onRequestSendAccessibilityEvent(child,event)',
+    );
+    expect(body(view, 'fun setCovered(covered: Boolean) {')).toBe(
+      'this.covered=coveredfocusBlock.setBlocked(covered)',
+    );
   });
 
   it("saves only the home site's downloads, a tap needed for a further one, at a bounded rate, after walking the redirects", () => {
     const start = body(downloads, 'override fun onDownloadStart(');
-    expect(start).toContain('if(url==null||page.isDestroyed||!Gates.downloads.started(page,url)){return}');
+    expect(start).toContain(
+      'if(url==null||page.isDestroyed||!Gates.downloads.started(page.screen,url)){return}',
+    );
     expect(start).toContain(
       'if(page.homeSite.contains(url)){save(url,userAgent,contentDisposition,mimetype)}',
     );
-    expect(start).toContain('"hasGesture"toGates.downloads.recentTap(page)');
+    expect(start).toContain('"hasGesture"toGates.downloads.recentTap(page.screen)');
     const save = body(downloads, 'private fun save(');
     expect(save.indexOf('if(!Gates.downloads.maySave(url)){return}')).toBe(0);
     expect(save).toContain('Thread({valwalk=try{DownloadRedirects.walk(url,userAgent,home,store)}');
@@ -596,7 +671,6 @@ describe("the app's web view", () => {
     expect(compact(view)).toContain(
       'descendantFocusability=if(blocked)ViewGroup.FOCUS_BLOCK_DESCENDANTSelseViewGroup.FOCUS_BEFORE_DESCENDANTS',
     );
-    expect(compact(view)).toContain('funsetCovered(covered:Boolean)=focusBlock.setBlocked(covered)');
   });
 });
 

@@ -10,7 +10,7 @@ export const nativeHistory = { canGoBack: false, canGoForward: false };
 /** The functions of the native view, as the module gives them to each view's JavaScript object. */
 export const viewFunctions = {
   loadUrl: (_url: string): Promise<boolean> => Promise.resolve(true),
-  reload: (): Promise<void> => Promise.resolve(),
+  reload: (_byUser: boolean): Promise<void> => Promise.resolve(),
   goBack: (): Promise<void> => Promise.resolve(),
   goForward: (): Promise<void> => Promise.resolve(),
   canGoBack: (): Promise<boolean> => Promise.resolve(nativeHistory.canGoBack),

@@ -63,7 +63,8 @@ class WebViewContainerState {
         this.notices.show(NO_FORWARD_NOTICE, 'refusal', pressed);
       }
     }),
-    reload: onPress(() => this.viewController.reload()),
+    // The user's own reload, which lets the page start a download again without a tap.
+    reload: onPress(() => this.viewController.reload(true)),
     // No confirmation and no notice: the cache is cleared, then the app ends.
     clear: onPress(async () => {
       await this.viewController.clearCache();
@@ -107,7 +108,8 @@ class WebViewContainerState {
     }
     this.failedUnseen = false;
     this.notices.show(RELOAD_NOTICE, 'information');
-    this.viewController.reload().catch((error: unknown) => console.error(error));
+    // The app's own reload: a page that fails (or crashes) on purpose gains no download by it.
+    this.viewController.reload(false).catch((error: unknown) => console.error(error));
   }
 
   /** Follows the app in and out of the foreground until the returned function is called. */
@@ -164,7 +166,9 @@ function PageBody({
     <View style={styles.body}>
       {/* The page stays mounted under the indicator so that it keeps loading, its page and its history. */}
       {/* While the indicator covers it, it is hidden from assistive technologies and takes no focus. */}
-      <View style={styles.body} aria-hidden={loading}>
+      {/* The view is kept whether hidden or not: flattened away, it would move the page to another */}
+      {/* parent and clear the focus that was in it. */}
+      <View style={styles.body} aria-hidden={loading} collapsable={false}>
         <PageView controller={viewController} covered={loading} cover={ring} />
       </View>
       {loading && (

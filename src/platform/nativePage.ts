@@ -49,7 +49,8 @@ export interface NativePageProps extends ViewProps, Partial<NativePageEvents> {
 export interface NativePage {
   /** Loads an address of the home site; false when it was kept out (not one of them). */
   loadUrl(url: string): Promise<boolean>;
-  reload(): Promise<void>;
+  /** Reloads the page; only the user's own reload (`byUser`), back and forward free a download. */
+  reload(byUser: boolean): Promise<void>;
   goBack(): Promise<void>;
   goForward(): Promise<void>;
   canGoBack(): Promise<boolean>;

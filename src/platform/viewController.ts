@@ -42,7 +42,12 @@ export interface NavigationOrigin {
 export interface ViewController {
   /** Loads an address with GET and no extra headers. */
   loadUrl(address: string): void;
-  reload(): Promise<void>;
+  /**
+   * Reloads the current page. `byUser` is true for the user's own reload (the toolbar's), which,
+   * like back and forward, lets the page start a download again without a tap; false for the app's
+   * own (after a failed load).
+   */
+  reload(byUser: boolean): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   canGoForward(): Promise<boolean>;

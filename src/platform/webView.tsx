@@ -113,7 +113,7 @@ class WebViewController implements ViewController {
     return this.view === null ? Promise.resolve(false) : this.command(question);
   }
 
-  reload = () => this.command((view) => view.reload());
+  reload = (byUser: boolean) => this.command((view) => view.reload(byUser));
   goBack = () => this.command((view) => view.goBack());
   goForward = () => this.command((view) => view.goForward());
   clearCache = () => clearWebViewCache(() => this.command((view) => view.clearCache()));

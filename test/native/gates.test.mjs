@@ -44,6 +44,29 @@ test("the page's own requests: on the home site they go on, elsewhere they stop 
   );
 });
 
+test('with the home site unknown, every request of the page itself stops', () => {
+  for (const home of ['unreadable', 'empty']) {
+    const output = outcomes(
+      harness.run([
+        `home ${home}`,
+        'request v GET main tap https://home.example/',
+        'request v POST main - https://home.example/commande',
+        'request v POST main tap https://pay.example/checkout',
+        // Frames and the page's own kinds of address are the web's, as with a home site.
+        'request v GET frame - https://maps.example/',
+        'request v GET main - about:blank',
+      ]),
+    );
+    assert.deepEqual(output, [
+      'https://home.example/: STOP_AND_HAND_OUT',
+      'https://home.example/commande: STOP',
+      'https://pay.example/checkout: STOP_AND_HAND_OUT',
+      'https://maps.example/: PASS',
+      'about:blank: PASS',
+    ]);
+  }
+});
+
 test('a stopped request says once on the console what was not sent, and why', () => {
   assert.deepEqual(
     harness.run([
@@ -169,5 +192,40 @@ test('a tap is one finger down and up without moving beyond the slop; a scroll, 
   assert.deepEqual(
     harness.run(['touch down 0 0', 'touch move 0 50', 'touch up 0 50', 'touch down 10 10', 'touch up 10 10']),
     ['no tap', 'tap'],
+  );
+});
+
+test("a tap is an accessibility service's click on the page's nodes, and none of its other actions", () => {
+  const cases = [
+    // ACTION_CLICK: TalkBack's double tap, Switch Access's select.
+    ['0x10', 'tap'],
+    // Focus, accessibility focus, long click, scrolling, text selection: not taps.
+    ['0x1', 'no tap'],
+    ['0x40', 'no tap'],
+    ['0x20', 'no tap'],
+    ['0x1000', 'no tap'],
+    ['0x2000', 'no tap'],
+    ['0x20000', 'no tap'],
+    ['0', 'no tap'],
+  ];
+  assert.deepEqual(
+    harness.run(cases.map(([action]) => `a11y ${action}`)),
+    cases.map(([action, outcome]) => `action ${action}: ${outcome}`),
+  );
+});
+
+test("a refused certificate fails the page's own load, the view's first one included; a resource's is only cancelled", () => {
+  const cases = [
+    ['https://home.example/', 'https://home.example/', 'page load'],
+    ['https://home.example/', 'HTTPS://HOME.EXAMPLE/', 'page load'],
+    // The view's first load, behind a captive portal: it has no address yet.
+    ['-', 'https://home.example/', 'page load'],
+    ['https://home.example/', 'https://cdn.example/app.js', 'resource'],
+    ['https://home.example/', '-', 'resource'],
+    ['-', '-', 'resource'],
+  ];
+  assert.deepEqual(
+    harness.run(cases.map(([view, failing]) => `certificate ${view} ${failing}`)),
+    cases.map(([, , outcome]) => outcome),
   );
 });

@@ -102,9 +102,9 @@ function run(...events) {
 test('the process ends a moment after the screen went, once, with the requested status', () => {
   const cases = [
     {
-      what: 'the screen goes, its renderers are ended: the end follows 1 s later',
+      what: 'the screen goes, its renderers are ended half a second later, and the end 1 s after that',
       events: ['request:0:A:ended', 'wait:300', 'gone:A', 'wait:60000'],
-      expected: ['renderers ended at 300', 'exit 0 at 1300'],
+      expected: ['renderers ended at 800', 'exit 0 at 1800'],
     },
     {
       // Android reports the screen destroyed before its web views are: the renderers outlive the report.
@@ -113,9 +113,15 @@ test('the process ends a moment after the screen went, once, with the requested 
       expected: [],
     },
     {
-      what: 'the screen goes, its renderers cannot be ended: past the storage commit delay, 6 s later',
+      // A destroyed web view tears its page down on a later turn of the main thread, with its last writes.
+      what: 'nor within the half second of the pages teardown that follows',
+      events: ['request:0:A:ended', 'wait:300', 'gone:A', 'wait:499'],
+      expected: [],
+    },
+    {
+      what: 'the screen goes, its renderers cannot be ended: well past the storage commit delay, 6.5 s later',
       events: ['request:0:A:kept', 'wait:300', 'gone:A', 'wait:60000'],
-      expected: ['exit 0 at 6300'],
+      expected: ['exit 0 at 6800'],
     },
     {
       what: 'the system never reports the screen gone: the end comes at 15 s',
@@ -125,17 +131,17 @@ test('the process ends a moment after the screen went, once, with the requested 
     {
       what: 'another screen of the app destroyed meanwhile is not the one being left',
       events: ['request:0:A:ended', 'wait:100', 'gone:Z', 'wait:300', 'gone:A', 'wait:60000'],
-      expected: ['renderers ended at 400', 'exit 0 at 1400'],
+      expected: ['renderers ended at 900', 'exit 0 at 1900'],
     },
     {
-      what: 'the screen goes late, close to the bound: 6 s after it',
+      what: 'the screen goes late, close to the bound: 6.5 s after it',
       events: ['request:0:A', 'wait:14000', 'gone:A', 'wait:60000'],
-      expected: ['exit 0 at 20000'],
+      expected: ['exit 0 at 20500'],
     },
     {
-      what: 'no screen on show: the renderers are ended at once',
+      what: 'no screen on show: the renderers are ended after the same half second',
       events: ['request:3:-:ended', 'wait:60000'],
-      expected: ['renderers ended at 0', 'exit 3 at 1000'],
+      expected: ['renderers ended at 500', 'exit 3 at 1500'],
     },
     {
       what: 'a second press does not put the end off',
@@ -148,12 +154,12 @@ test('the process ends a moment after the screen went, once, with the requested 
         'gone:A',
         'wait:60000',
       ],
-      expected: ['renderers ended at 300', 'refused', 'exit 0 at 1300'],
+      expected: ['renderers ended at 800', 'refused', 'exit 0 at 1800'],
     },
     {
       what: 'the screen being left reporting itself again is no new session',
       events: ['request:0:A', 'created:A', 'shown:A', 'wait:300', 'gone:A', 'wait:60000'],
-      expected: ['exit 0 at 6300'],
+      expected: ['exit 0 at 6800'],
     },
   ];
   expectEach(cases);
@@ -173,7 +179,7 @@ test('opening the app again before the end starts a session that stays', () => {
         'request:0:A',
         'wait:300',
         'gone:A',
-        'wait:5999',
+        'wait:6499',
         'created:B',
         'wait:500',
         'shown:B',
@@ -205,7 +211,7 @@ test('opening the app again before the end starts a session that stays', () => {
         'gone:B',
         'wait:60000',
       ],
-      expected: ['renderers ended at 5800', 'exit 0 at 6800'],
+      expected: ['renderers ended at 6300', 'exit 0 at 7300'],
     },
   ];
   expectEach(cases);

@@ -183,7 +183,8 @@ describe('reload', () => {
     await onHomePage();
 
     await press(RELOAD);
-    expect(commands.reload).toHaveBeenCalledTimes(1);
+    // The user's own reload, which frees a download as back and forward do.
+    expect(commands.reload.mock.calls).toEqual([[true]]);
     expect(indicator()).toBeNull();
 
     await page.started();

@@ -92,6 +92,8 @@ describe('WebViewContainer', () => {
     await page.failed();
     await page.failed();
     expect(commands.reload).toHaveBeenCalledTimes(5);
+    // The app's own reloads: none of them lets the page start a download without a tap.
+    expect(commands.reload.mock.calls).toEqual(Array(5).fill([false]));
 
     await advance(4000);
     expect(screen.queryByText('Tentative de rechargement de la page')).toBeNull();

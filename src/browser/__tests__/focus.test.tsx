@@ -100,6 +100,21 @@ describe('focus through a page load, with a screen reader on', () => {
 });
 
 describe('the page under the ring', () => {
+  it('keeps its place in the view tree whether hidden or not, so that its focus survives', async () => {
+    await renderApp();
+    // The view that hides the page: React Native would flatten it away once no longer hidden, and
+    // move the page to another parent, clearing the focus that was in it.
+    const hider = () =>
+      screen.container.queryAll(
+        (node) => typeof node.type === 'string' && 'aria-hidden' in node.props && node !== webViewHost(),
+      );
+    const kept = () => hider().map((node) => [node.props['aria-hidden'], node.props.collapsable]);
+    expect(kept()).toEqual([[true, false]]);
+    await page.finished();
+    expect(kept()).toEqual([[false, false]]);
+    expect(hider()[0]).toContainElement(webViewHost());
+  });
+
   it('is hidden from assistive technologies and out of focus while the ring covers it', async () => {
     await renderApp();
     // Hidden from TalkBack, and its focus blocked by the native view while covered.

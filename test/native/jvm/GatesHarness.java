@@ -9,10 +9,13 @@ import java.util.List;
  * are their names.
  *
  * "main-frame" events: "request VIEW METHOD main|frame tap|- URL", "stopped? VIEW URL",
- * "destroyed VIEW", "wait MS". The home site is https://home.example and https://www.home.example.
+ * "destroyed VIEW", "wait MS", "home unreadable|empty" (a gate whose setting says no home site). The home site is https://home.example and https://www.home.example.
  *
  * "downloads" events: "tap VIEW", "load VIEW" (a reload, back or forward), "start VIEW URL",
  * "recent? VIEW", "save URL", "wait MS".
+ *
+ * "a11y ACTION" (an accessibility action's number): whether it is a tap. "certificate VIEWURL FAILINGURL"
+ * ("-" for none): whether a refused certificate fails the page's own load.
  *
  * "touch" events, on a view whose touch slop is 8 px: "touch down X Y", "touch move X Y",
  * "touch cancel", "touch up X Y" (prints whether it ends a tap).
@@ -23,13 +26,27 @@ public final class GatesHarness {
 
     public static void main(String[] args) {
         final Console console = line -> events.add("console: " + line);
-        final MainFrameGate gate = new MainFrameGate(
+        MainFrameGate gate = new MainFrameGate(
             () -> HomeSite.parse("https://home.example https://www.home.example"), () -> now, console);
         final DownloadGate downloads = new DownloadGate(() -> now, console);
         final Taps taps = new Taps(8);
         for (int i = 0; i < args.length; i++) {
             final String[] parts = args[i].split(" ");
             switch (parts[0]) {
+                case "home":
+                    // "home unreadable": the setting gives nothing; "home empty": no prefix.
+                    final HomeSite site = parts[1].equals("empty") ? HomeSite.parse("") : null;
+                    gate = new MainFrameGate(() -> site, () -> now, console);
+                    break;
+                case "a11y":
+                    // An action an accessibility service performs on the page's nodes.
+                    events.add("action " + parts[1] + ": " + (Taps.isTap(Integer.decode(parts[1])) ? "tap" : "no tap"));
+                    break;
+                case "certificate":
+                    // The view's address then, and the refused one; "-" for none.
+                    events.add(
+                        (CertificateErrors.isPageLoad(nullable(parts[1]), nullable(parts[2])) ? "page load" : "resource"));
+                    break;
                 case "request":
                     events.add(parts[5] + ": " + gate.request(
                         parts[1].intern(), parts[5], parts[2], parts[3].equals("main"), parts[4].equals("tap")));
@@ -80,5 +97,9 @@ public final class GatesHarness {
         for (String event : events) {
             System.out.println(event);
         }
+    }
+
+    private static String nullable(String text) {
+        return text.equals("-") ? null : text;
     }
 }

@@ -20,13 +20,15 @@ fun interface Renderers {
 /**
  * The end of the app after the clear button: its screen goes at once, the process a moment later.
  *
- * A page's last localStorage writes reach the disk 5 s after they were made, or at once when the
+ * A page's last localStorage writes reach the disk 1 s after they were made, or at once when the
  * renderer that holds that storage ends; destroying the web view does not end it where the renderer
  * runs in the app's own process (Android 7) or where a service worker keeps it alive, and no API
- * commits the storage. So once the screen (the activity, and its web view with it) is destroyed,
- * the renderers are ended where the system allows it and the process ends [AFTER_RENDERERS_ENDED_MS]
- * after that; otherwise it ends [AFTER_SCREEN_GONE_MS] after the screen went, past the commit delay
- * of the last writes (a page's own, as it goes). When the system never reports the screen gone, it
+ * commits the storage. And `WebView.destroy()` tears the page down on a later turn of the main
+ * thread, not at once: the page's last writes (its own, as it goes) come then. So once the screen
+ * (the activity, and its web view with it) is destroyed, the exit waits [AFTER_DESTROY_MS] for that
+ * teardown, ends the renderers where the system allows it, and ends the process
+ * [AFTER_RENDERERS_ENDED_MS] after that; where they cannot be ended, it ends [AFTER_SCREEN_GONE_MS]
+ * after that wait, well past the commit delay of the last writes. When the system never reports the screen gone, it
  * ends [AT_THE_LATEST_MS] after the request. A screen of the app that is created or comes to the
  * foreground meanwhile (the user opened the app again) starts a new session: the end is called off.
  *
@@ -72,10 +74,10 @@ class PendingExit(private val delays: Delays, private val exitProcess: (status: 
     }
     request.screenGone = true
     request.timer?.cancel()
-    // On the next turn of the main thread: Android reports a screen destroyed before the screen's own
-    // teardown has destroyed its web views, which must be gone (their pages' last writes made) before
-    // their renderers end.
-    request.timer = delays.after(0) {
+    // Android reports a screen destroyed before the screen's own teardown has destroyed its web views,
+    // and a destroyed web view tears its page down on a later turn still: the pages must be gone
+    // (their last writes made) before their renderers end.
+    request.timer = delays.after(AFTER_DESTROY_MS) {
       val wait = if (request.renderers.end()) AFTER_RENDERERS_ENDED_MS else AFTER_SCREEN_GONE_MS
       request.timer = delays.after(wait) { end(request) }
     }
@@ -99,10 +101,16 @@ class PendingExit(private val delays: Delays, private val exitProcess: (status: 
   }
 
   companion object {
+    /** The pages' teardown after their views' destruction: a few turns of the main thread. */
+    const val AFTER_DESTROY_MS = 500L
+
     /** Once no renderer holds the storage, its commit takes milliseconds; this leaves ample room. */
     const val AFTER_RENDERERS_ENDED_MS = 1_000L
 
-    /** Chromium commits a page's storage 5 s after a write; the last writes come as the view goes. */
+    /**
+     * Chromium commits a page's storage 1 s after a write; the last writes come as the page goes, and
+     * a phone busy with the app's departure may run that commit late: a wide margin.
+     */
     const val AFTER_SCREEN_GONE_MS = 6_000L
 
     /**

@@ -39,6 +39,11 @@ public final class HomeSite {
         return prefixes;
     }
 
+    /** The home page: the first prefix with a slash; null when no prefix is known. */
+    public String homeUrl() {
+        return prefixes.isEmpty() ? null : prefixes.get(0) + "/";
+    }
+
     /** No prefix is known: nothing is on the home site. */
     public boolean isEmpty() {
         return prefixes.isEmpty();

@@ -8,9 +8,10 @@ import java.util.Iterator;
  * The requests of the page itself (the main frame) that the web view never offers for a decision:
  * a form's post, above all. The web view asks the app about the navigations that a page starts with
  * GET; every request, those included, passes here before it goes out (on a network thread). One on
- * the home site goes on untouched; one elsewhere is stopped, so
- * that the view stays on the page it shows, and its address goes to the system like an outside link
- * only when the user's tap started it. Frames inside the page load what they load, as on the web.
+ * the home site goes on untouched; one elsewhere is stopped, so that the view stays on the page it
+ * shows, and its address goes to the system like an outside link only when the user's tap started
+ * it. With no home site known, nothing is on it. Frames inside the page load what they load, as on
+ * the web.
  *
  * A stopped request is answered with an empty 204, which the web view takes as an aborted
  * navigation: no error page and no error report. Should it report one all the same, or report the
@@ -72,8 +73,8 @@ public final class MainFrameGate {
             // behaviour, which Android offers no decision for.
             return Outcome.PASS;
         }
-        final HomeSite site = homeSite();
-        if (site.isEmpty() || site.contains(url)) {
+        // With no home site known, nothing is on it: every request stops.
+        if (homeSite().contains(url)) {
             return Outcome.PASS;
         }
         synchronized (this) {
@@ -116,7 +117,7 @@ public final class MainFrameGate {
             }
             home = found;
             if (home.isEmpty()) {
-                console.line("The app's home site is not set: the page's own requests are not checked.");
+                console.line("The app's home site is not set: every request of the page itself is stopped.");
             }
         }
         return home;

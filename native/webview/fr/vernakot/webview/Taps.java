@@ -3,9 +3,22 @@ package fr.vernakot.webview;
 /**
  * Tells the user's taps on the page from its other touches: one finger down and up again without
  * moving beyond the touch slop, and without a second finger or a cancel in between. A scroll, a
- * fling or a pinch is no tap. Plain Java: the view hands in its touches and its slop in pixels.
+ * fling or a pinch is no tap; nor is a key, which the view tells itself, nor the page's events. Plain
+ * Java: the view hands in its touches and its slop in pixels.
  */
 public final class Taps {
+    /** AccessibilityNodeInfo.ACTION_CLICK: an accessibility service clicks a node for the user. */
+    public static final int ACTION_CLICK = 0x10;
+
+    /**
+     * Whether an action that an accessibility service performs on the page's nodes is the user's tap
+     * (TalkBack's double tap, Switch Access's select): a click, and nothing else. The page's own
+     * accessibility events never are: the page sends a "clicked" event for a script's click() too.
+     */
+    public static boolean isTap(int accessibilityAction) {
+        return accessibilityAction == ACTION_CLICK;
+    }
+
     private final float slop;
     private boolean tracking;
     private float downX;

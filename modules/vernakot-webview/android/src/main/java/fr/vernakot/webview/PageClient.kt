@@ -35,10 +35,42 @@ internal class PageClient(private val page: PageView) : WebViewClient() {
       return true
     }
     if (page.homeSite.contains(url)) {
+      // A page of the home site that the user's tap opened frees a download, as the toolbar does.
+      if (isForMainFrame && hasGesture) {
+        Gates.downloads.loadStarted(page.screen)
+      }
       return false
     }
     page.keptOut(url, isForMainFrame, hasGesture)
     return true
+  }
+
+  /**
+   * The last guard (see CommitGuard): a main-frame address off the home site that the view starts,
+   * enters into its history or commits is not left on the screen. True when the view goes on.
+   */
+  private fun guard(view: WebView, url: String?): Boolean {
+    val decision = try {
+      page.commits.seen(url)
+    } catch (e: RuntimeException) {
+      Log.w(PageView.TAG, "The page's address could not be checked; the home page is shown", e)
+      CommitGuard.Decision(CommitGuard.Action.SHOW_HOME, page.homeSite.homeUrl() ?: CommitGuard.BLANK)
+    }
+    if (decision.keeps()) {
+      return true
+    }
+    if (!decision.redirects()) {
+      // Acted on already, as the view reported this address before.
+      return false
+    }
+    view.stopLoading()
+    // Its address goes to the system only when the user's tap asked for it a moment ago.
+    if (url != null && Gates.downloads.recentTap(page.screen)) {
+      page.keptOut(url, true, true)
+    }
+    // Not from inside the web view's own callback: on the next turn of the main thread.
+    view.post { if (!page.isDestroyed) view.loadUrl(decision.url) }
+    return false
   }
 
   /**
@@ -67,6 +99,12 @@ internal class PageClient(private val page: PageView) : WebViewClient() {
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
     super.onPageStarted(view, url, favicon)
     lastLoadFailed = false
+    guarded("checking a page start") { guard(view, url) }
+  }
+
+  override fun onPageCommitVisible(view: WebView, url: String?) {
+    super.onPageCommitVisible(view, url)
+    guarded("checking a page shown") { guard(view, url) }
   }
 
   // The screen hears of a page as it enters the history, also for a move within the page
@@ -74,6 +112,9 @@ internal class PageClient(private val page: PageView) : WebViewClient() {
   override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) {
     super.doUpdateVisitedHistory(view, url, isReload)
     guarded("reporting a page start") {
+      if (!guard(view, url)) {
+        return@guarded
+      }
       val loading = !lastLoadFailed && view.progress != 100
       page.send(page.onPageStarted, page.pageState(url) + ("loading" to loading))
     }
@@ -88,6 +129,10 @@ internal class PageClient(private val page: PageView) : WebViewClient() {
         if (view.progress == 100) {
           finished(view.url)
         }
+        return@guarded
+      }
+      // A page that the guard took off the screen is no page of the app's.
+      if (!page.commits.allows(url)) {
         return@guarded
       }
       // The cookies reach the disk at each page's finish (the app's exit relies on it).
@@ -127,16 +172,19 @@ internal class PageClient(private val page: PageView) : WebViewClient() {
     }
   }
 
-  // A certificate error is never passed over. The top-level one is a failed load; a resource's is
-  // only cancelled. The web view's own address can be null here (an early load).
+  // A certificate error is never passed over: every one is cancelled. The page's own is a failed load;
+  // a resource's is only cancelled (see CertificateErrors).
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
-    val topUrl = view.url
-    val failingUrl = error.url
+    // Read before the cancel, which may change the view's address.
+    val viewUrl = view.url
     handler.cancel()
-    if (topUrl != null && failingUrl != null && topUrl.equals(failingUrl, ignoreCase = true)) {
-      failed(failingUrl, ERROR_CERTIFICATE, "SSL error: ${error.primaryError}")
-    } else {
-      Log.w(PageView.TAG, "A resource was not loaded: its certificate was refused: $failingUrl")
+    guarded("reporting a refused certificate") {
+      val failingUrl = error.url
+      if (CertificateErrors.isPageLoad(viewUrl, failingUrl)) {
+        failed(failingUrl, ERROR_CERTIFICATE, "SSL error: ${error.primaryError}")
+      } else {
+        Log.w(PageView.TAG, "A resource was not loaded: its certificate was refused: $failingUrl")
+      }
     }
   }
 

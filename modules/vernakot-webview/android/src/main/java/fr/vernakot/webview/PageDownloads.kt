@@ -36,14 +36,14 @@ internal class PageDownloads(private val page: PageView) : DownloadListener {
     contentLength: Long,
   ) {
     refusingOnFailure("asking about a download") {
-      if (url == null || page.isDestroyed || !Gates.downloads.started(page, url)) {
+      if (url == null || page.isDestroyed || !Gates.downloads.started(page.screen, url)) {
         return
       }
       if (page.homeSite.contains(url)) {
         save(url, userAgent, contentDisposition, mimetype)
       } else {
         // Only a tap a moment ago lets its address go to the system.
-        page.send(page.onDownloadKeptOut, mapOf("url" to url, "hasGesture" to Gates.downloads.recentTap(page)))
+        page.send(page.onDownloadKeptOut, mapOf("url" to url, "hasGesture" to Gates.downloads.recentTap(page.screen)))
       }
     }
   }

@@ -4,6 +4,8 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.content.pm.ApplicationInfo
 import android.os.Build
+import android.os.Bundle
+import android.os.SystemClock
 import android.util.Log
 import android.view.KeyEvent
 import android.view.MotionEvent
@@ -11,6 +13,8 @@ import android.view.View
 import android.view.ViewConfiguration
 import android.view.ViewGroup
 import android.view.accessibility.AccessibilityEvent
+import android.view.accessibility.AccessibilityNodeInfo
+import android.view.accessibility.AccessibilityNodeProvider
 import android.webkit.CookieManager
 import android.webkit.WebSettings
 import android.webkit.WebView
@@ -56,7 +60,17 @@ class PageView(context: Context, appContext: AppContext) : ExpoView(context, app
   /** The home site that the manifest names; an empty one (nothing is on it) when unreadable. */
   internal val homeSite: HomeSite = HomeSiteSetting.read(context) ?: HomeSite.parse(null)
 
-  val webView: WebView = PageWebView(context) { Gates.downloads.tapped(this) }
+  /**
+   * What the download gate keys the user's taps and downloads by: the screen, not this view, so that
+   * a view put in place of one whose renderer was lost (a page can crash its renderer on purpose)
+   * frees no download.
+   */
+  internal val screen: Any = appContext
+
+  /** The last guard on what the view shows (see CommitGuard). */
+  internal val commits = CommitGuard(homeSite, SystemClock::elapsedRealtime, Gates.log)
+
+  val webView: WebView = PageWebView(context) { Gates.downloads.tapped(screen) }
 
   private val client = PageClient(this)
   private val chrome = PageChromeClient(this)
@@ -152,23 +166,44 @@ class PageView(context: Context, appContext: AppContext) : ExpoView(context, app
     return true
   }
 
-  fun reload() {
-    Gates.downloads.loadStarted(this)
+  /**
+   * Reloads the page. Only a reload that the user asked for (the toolbar's) frees a download: one
+   * after a failed load does not.
+   */
+  fun reload(byUser: Boolean) {
+    if (byUser) {
+      Gates.downloads.loadStarted(screen)
+    }
     webView.reload()
   }
 
+  // The toolbar's back and forward: the user's own loads.
   fun goBack() {
-    Gates.downloads.loadStarted(this)
+    Gates.downloads.loadStarted(screen)
     webView.goBack()
   }
 
   fun goForward() {
-    Gates.downloads.loadStarted(this)
+    Gates.downloads.loadStarted(screen)
     webView.goForward()
   }
 
-  /** While covered, focus stays out of the page (see FocusBlock). */
-  fun setCovered(covered: Boolean) = focusBlock.setBlocked(covered)
+  private var covered = false
+
+  /**
+   * While covered, focus stays out of the page (see FocusBlock), and so does TalkBack: explore by
+   * touch passes through the views in front to the one beneath when they do not take the hover, and
+   * the page's own accessibility events (its live regions) would still be read.
+   */
+  fun setCovered(covered: Boolean) {
+    this.covered = covered
+    focusBlock.setBlocked(covered)
+  }
+
+  override fun dispatchHoverEvent(event: MotionEvent): Boolean = if (covered) false else super.dispatchHoverEvent(event)
+
+  override fun onRequestSendAccessibilityEvent(child: View?, event: AccessibilityEvent?): Boolean =
+    if (covered) false else super.onRequestSendAccessibilityEvent(child, event)
 
   /** Gives the page focus, now or once it is no longer covered. */
   fun requestPageFocus() = focusBlock.requestFocus()
@@ -218,15 +253,6 @@ class PageView(context: Context, appContext: AppContext) : ExpoView(context, app
   internal fun keptOut(url: String, isForMainFrame: Boolean, hasGesture: Boolean) =
     send(onNavigationKeptOut, mapOf("url" to url, "isForMainFrame" to isForMainFrame, "hasGesture" to hasGesture))
 
-  // A click made through an accessibility service (TalkBack's double tap, Switch Access) reaches the
-  // page without a touch; the page's view reports it here: it is the user's tap all the same.
-  override fun onRequestSendAccessibilityEvent(child: View?, event: AccessibilityEvent?): Boolean {
-    if (child === webView && event?.eventType == AccessibilityEvent.TYPE_VIEW_CLICKED) {
-      Gates.downloads.tapped(this)
-    }
-    return super.onRequestSendAccessibilityEvent(child, event)
-  }
-
   companion object {
     internal const val TAG = "VernakotWebView"
 
@@ -248,11 +274,34 @@ internal inline fun guarded(what: String, block: () -> Unit) {
 
 /**
  * The page's web view, which tells the user's taps from its other touches: a touch that is no
- * scroll, fling or pinch (see Taps), a key that activates what has the focus.
+ * scroll, fling or pinch (see Taps), a key that activates what has the focus, and a click that an
+ * accessibility service performs on the page's nodes for the user (TalkBack's double tap, Switch
+ * Access). Never the page's own "clicked" accessibility events, which a script's click() sends too.
  */
 @SuppressLint("ViewConstructor")
 private class PageWebView(context: Context, private val onTap: () -> Unit) : WebView(context) {
   private val taps = Taps(ViewConfiguration.get(context).scaledTouchSlop.toFloat())
+  private var provider: AccessibilityNodeProvider? = null
+  private var wrapped: AccessibilityNodeProvider? = null
+
+  // The page's nodes are the web view's own provider's: wrapped, so that a service's click on one of
+  // them is seen, and handed on unchanged.
+  override fun getAccessibilityNodeProvider(): AccessibilityNodeProvider? {
+    val own = super.getAccessibilityNodeProvider() ?: return null
+    if (own !== wrapped) {
+      wrapped = own
+      provider = TapSeeingProvider(own) { action -> if (Taps.isTap(action)) onTap() }
+    }
+    return provider
+  }
+
+  // A click on the web view's own node, where it has no provider.
+  override fun performAccessibilityAction(action: Int, arguments: Bundle?): Boolean {
+    if (Taps.isTap(action)) {
+      onTap()
+    }
+    return super.performAccessibilityAction(action, arguments)
+  }
 
   override fun dispatchTouchEvent(event: MotionEvent): Boolean {
     when (event.actionMasked) {
@@ -274,5 +323,35 @@ private class PageWebView(context: Context, private val onTap: () -> Unit) : Web
       }
     }
     return super.dispatchKeyEvent(event)
+  }
+}
+
+/** An accessibility node provider that hands every call on, and tells [onAction] of each action. */
+private class TapSeeingProvider(
+  private val own: AccessibilityNodeProvider,
+  private val onAction: (Int) -> Unit,
+) : AccessibilityNodeProvider() {
+  override fun createAccessibilityNodeInfo(virtualViewId: Int): AccessibilityNodeInfo? =
+    own.createAccessibilityNodeInfo(virtualViewId)
+
+  override fun findAccessibilityNodeInfosByText(text: String?, virtualViewId: Int): MutableList<AccessibilityNodeInfo>? =
+    own.findAccessibilityNodeInfosByText(text, virtualViewId)
+
+  override fun findFocus(focus: Int): AccessibilityNodeInfo? = own.findFocus(focus)
+
+  override fun performAction(virtualViewId: Int, action: Int, arguments: Bundle?): Boolean {
+    guarded("seeing an accessibility action") { onAction(action) }
+    return own.performAction(virtualViewId, action, arguments)
+  }
+
+  override fun addExtraDataToAccessibilityNodeInfo(
+    virtualViewId: Int,
+    info: AccessibilityNodeInfo,
+    extraDataKey: String,
+    arguments: Bundle?,
+  ) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      own.addExtraDataToAccessibilityNodeInfo(virtualViewId, info, extraDataKey, arguments)
+    }
   }
 }

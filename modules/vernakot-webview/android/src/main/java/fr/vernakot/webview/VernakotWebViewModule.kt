@@ -52,7 +52,7 @@ class VernakotWebViewModule : Module() {
 
       // View functions run on the main thread, where the web view lives.
       AsyncFunction("loadUrl") { view: PageView, url: String -> view.load(url) }
-      AsyncFunction("reload") { view: PageView -> view.reload() }
+      AsyncFunction("reload") { view: PageView, byUser: Boolean -> view.reload(byUser) }
       AsyncFunction("goBack") { view: PageView -> view.goBack() }
       AsyncFunction("goForward") { view: PageView -> view.goForward() }
       AsyncFunction("canGoBack") { view: PageView -> view.webView.canGoBack() }
