@@ -104,12 +104,30 @@ export const screenReader = {
   },
 };
 
+/**
+ * Android's "High contrast text", as React Native's Android module reports it: whether it is on when
+ * asked, and its being turned on or off while the app runs.
+ */
+export const highTextContrast = {
+  /** Answers that the setting is on (or off) from now on; call it before rendering the app. */
+  answer(on: boolean) {
+    jest.spyOn(accessibilityNative(), 'isHighTextContrastEnabled').mockImplementation((done) => done(on));
+  },
+  async turn(on: boolean) {
+    highTextContrast.answer(on);
+    await act(async () => {
+      DeviceEventEmitter.emit('highTextContrastDidChange', on);
+    });
+  },
+};
+
 function accessibilityNative() {
   // The native module's fake, from test/setup.ts.
   return jest.requireMock<{
     default: {
       getRecommendedTimeoutMillis(original: number, done: (ms: number) => void): void;
       isTouchExplorationEnabled(done: (on: boolean) => void): void;
+      isHighTextContrastEnabled(done: (on: boolean) => void): void;
     };
   }>('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo').default;
 }

@@ -45,6 +45,7 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibili
   default: {
     isReduceMotionEnabled: (done: (enabled: boolean) => void) => done(false),
     isTouchExplorationEnabled: (done: (enabled: boolean) => void) => done(false),
+    isHighTextContrastEnabled: (done: (enabled: boolean) => void) => done(false),
     setAccessibilityFocus: () => {},
     announceForAccessibility: () => {},
     getRecommendedTimeoutMillis: (original: number, done: (ms: number) => void) => done(original),

@@ -9,7 +9,7 @@ import { withOpacity } from '../theme/metrics';
 const SIZE = 48;
 const HALF = SIZE / 2;
 const STROKE_WIDTH = 5;
-// The track under the arc: the arc's colour, faint.
+// The track under the arc: the arc's colour, faint (with more contrast, a tint of 3:1 at least).
 const TRACK_OPACITY = 0.24;
 
 /**
@@ -38,7 +38,9 @@ export const ProgressRing = memo(function ProgressRing({
 }) {
   const shown = Math.min(Math.max(percent, 0), 100);
   const { right, left } = arcTurns(shown / 100);
-  const colour = useMoreContrast() ? moreContrastColours.accent : BRAND_GREEN;
+  const moreContrast = useMoreContrast();
+  const colour = moreContrast ? moreContrastColours.accent : BRAND_GREEN;
+  const track = moreContrast ? moreContrastColours.track : withOpacity(colour, TRACK_OPACITY);
   return (
     // The value and its range as aria props: React Native maps them to the native accessibility
     // value, and react-native-web reads nothing else.
@@ -54,7 +56,7 @@ export const ProgressRing = memo(function ProgressRing({
       aria-valuenow={shown}
     >
       <View style={styles.ring} testID="progress-ring">
-        <View style={[styles.circle, { borderColor: withOpacity(colour, TRACK_OPACITY) }]} />
+        <View style={[styles.circle, { borderColor: track }]} />
         {right > 0 && <HalfArc side="right" turn={right} colour={colour} />}
         {left > 0 && <HalfArc side="left" turn={left} colour={colour} />}
       </View>

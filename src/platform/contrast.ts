@@ -1,8 +1,62 @@
+import { useSyncExternalStore } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/*
+ * Android's "High contrast text" (Settings, Accessibility), as React Native reports it: asked once the
+ * first component wants it, then followed through its change event while the app runs. Until the
+ * system has answered, and where it cannot say, the app keeps its usual colours.
+ */
+
+let highTextContrast = false;
+const listeners = new Set<() => void>();
+let stopFollowing: (() => void) | null = null;
+
+function set(on: boolean): void {
+  if (on !== highTextContrast) {
+    highTextContrast = on;
+    listeners.forEach((listener) => listener());
+  }
+}
+
+function follow(): () => void {
+  let following = true;
+  let changed = false;
+  const subscription = AccessibilityInfo.addEventListener('highTextContrastChanged', (on: boolean) => {
+    changed = true;
+    set(on);
+  });
+  AccessibilityInfo.isHighTextContrastEnabled().then(
+    // A change heard before the first answer came is newer than that answer.
+    (on) => following && !changed && set(on),
+    () => {},
+  );
+  return () => {
+    following = false;
+    subscription.remove();
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  stopFollowing ??= follow();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      stopFollowing?.();
+      stopFollowing = null;
+      // Asked again when a component next wants it.
+      highTextContrast = false;
+    }
+  };
+}
+
+const snapshot = (): boolean => highTextContrast;
+
 /**
- * Whether the user asked the system for more contrast, in a way that the app's colours follow. On
- * Android the app keeps its colours: "High contrast text" is applied by the system to the text that
- * it draws (see contrast.web.ts for the preview).
+ * Whether the user asked the system for more contrast: on Android, "High contrast text". The app then
+ * takes its more-contrast colours (see theme/contrast.ts), and goes back to its usual ones when the
+ * user turns the setting off. The system adds its own outline to the text it draws besides.
  */
 export function useMoreContrast(): boolean {
-  return false;
+  return useSyncExternalStore(subscribe, snapshot);
 }

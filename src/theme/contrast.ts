@@ -17,12 +17,34 @@ export function contrastRatio(a: string, b: string): number {
 
 const WHITE = '#FFFFFF';
 
+/** `over` laid on `base` at `share` (0 to 1), as an opaque #RRGGBB. */
+function mix(base: string, over: string, share: number): string {
+  const channels = [1, 3, 5].map((at) => {
+    const [b, o] = [base, over].map((hex) => parseInt(hex.slice(at, at + 2), 16));
+    return Math.round(b * (1 - share) + o * share);
+  });
+  return `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** The lightest tint of `colour` on `background` (in hundredths) that has 3:1 against it. */
+function boundaryTint(colour: string, background: string): string {
+  for (let hundredths = 0; hundredths < 100; hundredths++) {
+    const tint = mix(background, colour, hundredths / 100);
+    if (contrastRatio(tint, background) >= 3) {
+      return tint;
+    }
+  }
+  return colour;
+}
+
 /**
  * The colours that replace the product's where the user asks for more contrast (in the preview,
  * `prefers-contrast: more`). Text on a fill is the theme's dark text where that contrasts more than
  * white: with the app's own green, 6.2:1 on the green instead of 2.8:1, and 4.6:1 on the refusal red
  * instead of 3.7:1. The toolbar's icons and the ring's arc take the theme's darker primary (with the
- * app's own green, 5.5:1 on the toolbar and 6.1:1 on the page's background).
+ * app's own green, 5.5:1 on the toolbar and 6.1:1 on the page's background), and the ring's track the
+ * lightest tint of that primary with 3:1 against the background under the ring (with the app's own
+ * green, #799976: 3.0:1 there, and 2.0:1 against the arc).
  */
 export const moreContrastColours = {
   textOn(fill: string): string {
@@ -30,4 +52,5 @@ export const moreContrastColours = {
     return contrastRatio(dark, fill) > contrastRatio(WHITE, fill) ? dark : WHITE;
   },
   accent: brandColors.primary,
+  track: boundaryTint(brandColors.primary, brandColors.background),
 } as const;
