@@ -26,7 +26,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const colourOf = (node: Parameters<typeof StyleSheet.flatten>[0]) => StyleSheet.flatten(node) ?? {};
+/** The flattened style of a host element's `style` prop. */
+const colourOf = (style: unknown) =>
+  (StyleSheet.flatten(style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<string, unknown>;
 
 /** An rgb() or rgba() colour over `under` (both #RRGGBB when opaque), as #RRGGBB. */
 function over(colour: string, under: string): string {
