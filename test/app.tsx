@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { CodedError } from 'expo-modules-core';
-import { AccessibilityInfo, DeviceEventEmitter, Linking, View } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Linking, StyleSheet, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '../src/main';
@@ -205,6 +205,27 @@ export const page = {
 /** The progress indicator, or null when the page is shown. */
 export function indicator() {
   return screen.queryByRole('progressbar');
+}
+
+/**
+ * The share of the ring drawn, in percent, read from its arcs (each half turned by up to 180°): the
+ * ring tells TalkBack its value only in quarters. Null when the ring is not on the screen.
+ */
+export function ringPercent(): number | null {
+  const ring = indicator();
+  if (ring === null) {
+    return null;
+  }
+  let degrees = 0;
+  for (const side of ['right', 'left']) {
+    const arc = within(ring).queryByTestId(`progress-arc-${side}`);
+    const turning = arc?.children[0];
+    if (turning !== undefined && typeof turning !== 'string') {
+      const { transform } = StyleSheet.flatten(turning.props.style) as { transform: { rotate: string }[] };
+      degrees += Number.parseFloat(transform[0].rotate);
+    }
+  }
+  return Math.round(degrees / 3.6);
 }
 
 export async function advance(ms: number) {

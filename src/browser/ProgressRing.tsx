@@ -1,10 +1,13 @@
 import { memo, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useMoreContrast } from '../platform/contrast';
 import { BRAND_GREEN } from '../theme';
 import { moreContrastColours } from '../theme/contrast';
 import { withOpacity } from '../theme/metrics';
+
+/** What the ring is called for assistive technologies. */
+export const RING_LABEL = 'Chargement de la page';
 
 const SIZE = 48;
 const HALF = SIZE / 2;
@@ -20,10 +23,23 @@ export function arcTurns(share: number): { right: number; left: number } {
   return { right: Math.min(share, 0.5) * 360, left: Math.max(share - 0.5, 0) * 360 };
 }
 
+// The value told in words goes in steps of this many percent: a screen reader reads each change of
+// it while the ring has its focus, and a page reports its progress many times.
+const VALUE_TEXT_STEP = 25;
+
+/**
+ * What the ring tells assistive technologies of `percent` (0 to 100) in words: the quarter reached, with
+ * its unit ("25 %" from 25 to 49).
+ */
+export function valueText(percent: number): string {
+  const shown = Math.min(Math.max(percent, 0), 100);
+  return `${Math.floor(shown / VALUE_TEXT_STEP) * VALUE_TEXT_STEP}\u00a0%`;
+}
+
 /**
  * A determinate circular indicator, centred in its parent: a ring filled clockwise from the top to
- * `percent`, which is also the value it tells assistive technologies (0 to 100). It shows a fixed
- * share and never spins.
+ * `percent`. It tells assistive technologies its value in words, in quarters (see `valueText`), and
+ * in the preview its range too (0 to 100). It shows a fixed share and never spins.
  *
  * It is drawn with views alone. Each half of the arc is a half-ring that turns about the centre inside
  * a window on its own side of the ring: the window shows as much of it as it has turned in. Focus can
@@ -42,18 +58,18 @@ export const ProgressRing = memo(function ProgressRing({
   const colour = moreContrast ? moreContrastColours.accent : BRAND_GREEN;
   const track = moreContrast ? moreContrastColours.track : withOpacity(colour, TRACK_OPACITY);
   return (
-    // The value and its range as aria props: React Native maps them to the native accessibility
-    // value, and react-native-web reads nothing else.
+    // The value as aria props: React Native maps them to the native accessibility value, and
+    // react-native-web reads nothing else. On Android the words go into the ring's description, and a
+    // range there would be read besides, as a bare number ("37"): the preview alone has the range.
     <View
       ref={ref}
       tabIndex={-1}
       style={styles.centre}
       accessible
       role="progressbar"
-      aria-label="Chargement de la page"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={shown}
+      aria-label={RING_LABEL}
+      aria-valuetext={valueText(shown)}
+      {...(Platform.OS === 'web' && { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': shown })}
     >
       <View style={styles.ring} testID="progress-ring">
         <View style={[styles.circle, { borderColor: track }]} />

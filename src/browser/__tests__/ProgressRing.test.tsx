@@ -22,27 +22,34 @@ function turnOf(side: 'left' | 'right'): number | null {
 }
 
 describe('the progress ring', () => {
-  it.each<[number, number | null, number | null, number?]>([
-    // percent, right half (twelve to six o'clock), left half (six to twelve), value told (percent)
-    [0, null, null],
-    [1, 3.6, null],
-    [25, 90, null],
-    [50, 180, null],
-    [51, 180, 3.6],
-    [75, 180, 90],
-    [99, 180, 176.4],
-    [100, 180, 180],
+  it.each<[number, number | null, number | null, string]>([
+    // percent, right half (twelve to six o'clock), left half (six to twelve), value told in words
+    [0, null, null, '0 %'],
+    [1, 3.6, null, '0 %'],
+    [24, 86.4, null, '0 %'],
+    [25, 90, null, '25 %'],
+    [37, 133.2, null, '25 %'],
+    [50, 180, null, '50 %'],
+    [51, 180, 3.6, '50 %'],
+    [75, 180, 90, '75 %'],
+    [99, 180, 176.4, '75 %'],
+    [100, 180, 180, '100 %'],
     // Out of range: an empty ring, or a full one, which is also the value told.
-    [-5, null, null, 0],
-    [130, 180, 180, 100],
+    [-5, null, null, '0 %'],
+    [130, 180, 180, '100 %'],
   ])(
-    'at %d %% turns the right half by %s° and the left half by %s° (null: not drawn)',
-    async (percent, right, left, told = percent) => {
+    'at %d %% turns the right half by %s° and the left half by %s° (null: not drawn), and tells "%s"',
+    async (percent, right, left, told) => {
       await render(<ProgressRing percent={percent} />);
       const rounded = (turn: number | null) => (turn === null ? null : Math.round(turn * 10) / 10);
       expect(rounded(turnOf('right'))).toBe(right);
       expect(rounded(turnOf('left'))).toBe(left);
-      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: told });
+      // The words with their unit, and no range: TalkBack would read the range as a bare number.
+      const ring = screen.getByRole('progressbar');
+      expect(ring).toHaveAccessibilityValue({ text: told.replace(' ', '\u00a0') });
+      expect([ring.props['aria-valuemin'], ring.props['aria-valuemax'], ring.props['aria-valuenow']]).toEqual(
+        [undefined, undefined, undefined],
+      );
     },
   );
 

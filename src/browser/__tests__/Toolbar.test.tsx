@@ -9,6 +9,7 @@ import {
   drag,
   fakeProcessModule,
   indicator,
+  ringPercent,
   notice,
   onHomePage,
   page,
@@ -188,9 +189,9 @@ describe('reload', () => {
     expect(indicator()).toBeNull();
 
     await page.started();
-    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(ringPercent()).toBe(0);
     await page.progress(60);
-    expect(indicator()).toHaveAccessibilityValue({ now: 60 });
+    expect(ringPercent()).toBe(60);
     await page.progress(100);
     expect(indicator()).toBeNull();
   });
@@ -264,7 +265,7 @@ describe('clear', () => {
     await appState.moveTo('active');
     await fireEvent(leaving, 'renderProcessGone', { nativeEvent: { didCrash: false } });
     expect(webViewHost()).not.toBe(leaving);
-    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(ringPercent()).toBe(0);
   });
 
   it('exits even when the cookies cannot be written, and says why on the console', async () => {

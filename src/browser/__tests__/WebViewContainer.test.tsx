@@ -5,6 +5,7 @@ import {
   appState,
   commands,
   indicator,
+  ringPercent,
   page,
   press,
   renderApp,
@@ -37,7 +38,8 @@ function pageIsHidden(): boolean {
 describe('WebViewContainer', () => {
   it('shows the indicator at 0 on the first frame and loads the home page', async () => {
     await renderApp();
-    expect(indicator()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(indicator()).toHaveAccessibilityValue({ text: '0\u00a0%' });
+    expect(ringPercent()).toBe(0);
     expect(pageIsHidden()).toBe(true);
     expect(webViewHost().props.initialUrl).toBe(`${HOME}/`);
   });
@@ -46,7 +48,7 @@ describe('WebViewContainer', () => {
     await renderApp();
     await page.started();
     await page.progress(99);
-    expect(indicator()).toHaveAccessibilityValue({ now: 99 });
+    expect(ringPercent()).toBe(99);
     expect(pageIsHidden()).toBe(true);
 
     await page.progress(100);
@@ -57,7 +59,7 @@ describe('WebViewContainer', () => {
   it('reports progress in whole percent', async () => {
     await renderApp();
     await page.progress(42.6);
-    expect(indicator()).toHaveAccessibilityValue({ now: 43 });
+    expect(ringPercent()).toBe(43);
   });
 
   it('shows the page when it finishes without a report of 100', async () => {
@@ -74,7 +76,7 @@ describe('WebViewContainer', () => {
     expect(indicator()).toBeNull();
 
     await page.started({ url: `${HOME}/contact` });
-    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(ringPercent()).toBe(0);
     expect(webViewHost()).toBe(host);
   });
 
@@ -120,7 +122,7 @@ describe('WebViewContainer', () => {
     expect(indicator()).toBeNull();
     // A real new page still covers it.
     await page.started({ url: `${HOME}/contact`, loading: true });
-    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(ringPercent()).toBe(0);
   });
 
   it('replaces a view whose renderer the system ended, on the latest page', async () => {
@@ -134,7 +136,7 @@ describe('WebViewContainer', () => {
     const replacement = webViewHost();
     expect(replacement).not.toBe(lost);
     expect(replacement.props.initialUrl).toBe(`${HOME}/contact`);
-    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(ringPercent()).toBe(0);
     await page.finished({ url: `${HOME}/contact` });
     expect(indicator()).toBeNull();
     // The new view takes the commands; its history starts afresh.
@@ -197,7 +199,7 @@ describe('WebViewContainer', () => {
       }
     }
     expect(webViewHost().props.initialUrl).toBe(opened);
-    expect(indicator()).toHaveAccessibilityValue({ now: 0 });
+    expect(ringPercent()).toBe(0);
   });
 
   type Step = 'error' | 'leave' | 'return' | 'finish';
