@@ -189,11 +189,19 @@ export const page = {
   async finished(fields?: NavigationFields) {
     await fireEvent(webViewHost(), 'pageFinished', { nativeEvent: pageState(fields) });
   },
-  /** A main-frame load error, after the finish that the view reports first. */
+  /**
+   * A main-frame load error, after the finish that the view reports first. The view sends both in one
+   * turn of its thread, so the screen has the error before it has drawn the finish.
+   */
   async failed(fields?: NavigationFields) {
-    await page.finished(fields);
-    await fireEvent(webViewHost(), 'pageFailed', {
-      nativeEvent: { ...pageState(fields), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    const { onPageFinished, onPageFailed } = webViewHost().props as Record<
+      'onPageFinished' | 'onPageFailed',
+      (event: { nativeEvent: object }) => void
+    >;
+    const state = pageState(fields);
+    await act(async () => {
+      onPageFinished({ nativeEvent: state });
+      onPageFailed({ nativeEvent: { ...state, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } });
     });
   },
   /** The system ended the page's renderer. */

@@ -15,7 +15,7 @@ import { navigationHandlers } from './navigationHandlers';
 import { isOnHomeSite } from './navigationPolicy';
 import { showsPage } from './pageBody';
 import { PageSpace } from './PageSpace';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing, RING_LABEL } from './ProgressRing';
 import { type ToolbarActions, Toolbar } from './Toolbar';
 import { TopBar } from './TopBar';
 
@@ -169,7 +169,7 @@ function PageBody({
       {/* The view is kept whether hidden or not: flattened away, it would move the page to another */}
       {/* parent and clear the focus that was in it. */}
       <View style={styles.body} aria-hidden={loading} collapsable={false}>
-        <PageView controller={viewController} covered={loading} cover={ring} />
+        <PageView controller={viewController} covered={loading} cover={ring} coverLabel={RING_LABEL} />
       </View>
       {loading && (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>

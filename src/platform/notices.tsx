@@ -36,6 +36,12 @@ export interface NoticeService {
    * that the app repeats by itself (no `raisedBy`) is not announced again while it is up.
    */
   show(text: string, tone: NoticeTone, raisedBy?: FocusTarget): void;
+  /**
+   * Has a screen reader read `text` politely, with nothing shown on the screen; null takes it back,
+   * so that the same text put there again is read again. It has a live region of its own, apart from
+   * the notices', so that a notice on show is not read again with it.
+   */
+  announce(text: string | null): void;
 }
 
 /** How long a notice stays up, unless the user asked the system for more time to read messages. */
@@ -116,6 +122,8 @@ class NoticeStore implements NoticeService {
   private holds = new Set<NoticeHold>();
   /** How many times a notice's time was started. */
   private starts = 0;
+  /** What a screen reader is told besides the notices (see `announce`). */
+  private announcement: string | null = null;
 
   show = (text: string, tone: NoticeTone, raisedBy?: FocusTarget): void => {
     const current = this.current;
@@ -168,6 +176,15 @@ class NoticeStore implements NoticeService {
   };
 
   snapshot = (): Notice | null => this.current;
+
+  announce = (text: string | null): void => {
+    if (text !== this.announcement) {
+      this.announcement = text;
+      this.listeners.forEach((listener) => listener());
+    }
+  };
+
+  announced = (): string | null => this.announcement;
 
   /** Asks the system for the user's time, then calls `then` (if given) with it known. */
   askDuration(then?: () => void): void {
@@ -269,10 +286,18 @@ export function useNotices(): NoticeService {
 export function NoticeHost() {
   const store = useNoticeStore();
   const notice = useSyncExternalStore(store.subscribe, store.snapshot);
+  const announced = useSyncExternalStore(store.subscribe, store.announced);
   return (
-    <View testID="notice-region" aria-live="polite" collapsable={false} style={styles.region}>
-      {notice !== null && <NoticeBar key={notice.id} notice={notice} store={store} />}
-    </View>
+    <>
+      <View testID="notice-region" aria-live="polite" collapsable={false} style={styles.region}>
+        {notice !== null && <NoticeBar key={notice.id} notice={notice} store={store} />}
+      </View>
+      {/* What is only heard: a region of one point, whose text is cut to it (a transparent one would */}
+      {/* be skipped by TalkBack as invisible). */}
+      <View testID="announcement-region" aria-live="polite" collapsable={false} style={styles.heardOnly}>
+        {announced !== null && <Text>{announced}</Text>}
+      </View>
+    </>
   );
 }
 
@@ -359,6 +384,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     // The region lets touches through to the page wherever no notice is.
     pointerEvents: 'box-none',
+  },
+  heardOnly: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    pointerEvents: 'none',
   },
   bar: {
     minHeight: 48,

@@ -84,11 +84,13 @@ export function guarded<T>(run: () => T, fallback: T): T {
 }
 
 /**
- * What the page view is given: its controller, and whether (and by which view) the indicator covers
- * it. While covered, the page is hidden from assistive technologies and takes no focus.
+ * What the page view is given: its controller, and whether (and by which view, called what for
+ * assistive technologies) the indicator covers it. While covered, the page is hidden from assistive
+ * technologies and takes no focus.
  */
 export interface PageViewProps {
   controller: ViewController;
   covered: boolean;
   cover: FocusTarget;
+  coverLabel: string;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { onForegroundChange } from './appState';
 import { moveFocusTo } from './focus';
 import { homeUrl } from './homeAddress';
+import { useNotices } from './notices';
 import type { NativePage, NativePageEvents, NativePageViewType } from './nativePage';
 import { clearWebViewCache, flushCookies, isExiting } from './process';
 import { registeredWebView } from './registry';
@@ -23,6 +24,12 @@ import {
  * it to the system.
  */
 
+/**
+ * What started a load: the user's press in the toolbar (back, forward, reload), the app's own reload
+ * after a failed load, or the page (a link, a script, a redirect, the first page).
+ */
+type LoadOrigin = 'toolbar' | 'retry' | 'page';
+
 class WebViewController implements ViewController {
   /** Whether an address is one of the home site's, which a new view may reopen after a loss. */
   private readonly isHomeAddress: (address: string) => boolean;
@@ -36,6 +43,17 @@ class WebViewController implements ViewController {
   private address: string | null = null;
   /** The address on which the renderer was last lost, until a page finishes. */
   private lostOn: string | null = null;
+  /** What the command sent last will start, until its page starts. */
+  private expected: LoadOrigin | null = null;
+  /** What started the latest load. */
+  loadOrigin: LoadOrigin = 'page';
+  /**
+   * Whose load the screen reader's focus follows once the page shows: the page's (it goes to the
+   * page) or the toolbar's (it stays on the button). A reload after a failure keeps the one before.
+   */
+  focusFollows: 'toolbar' | 'page' = 'page';
+  /** The latest load failed (its finish came first); cleared when the next one starts. */
+  failed = false;
 
   constructor(isHomeAddress: (address: string) => boolean, NativePageView: NativePageViewType | null) {
     this.isHomeAddress = isHomeAddress;
@@ -79,6 +97,29 @@ class WebViewController implements ViewController {
     this.lostOn = null;
   }
 
+  /** A load started: the command sent last started it, else the page did. */
+  noteLoadStarted(origin: LoadOrigin = this.expected ?? 'page'): void {
+    this.expected = null;
+    this.failed = false;
+    this.loadOrigin = origin;
+    if (origin !== 'retry') {
+      this.focusFollows = origin;
+    }
+  }
+
+  /** The command `send` will start a load of `origin` once the view takes it. */
+  private load(origin: LoadOrigin, send: (view: NativePage) => Promise<void>): Promise<void> {
+    return this.command((view) => {
+      this.expected = origin;
+      return send(view).catch((error: unknown) => {
+        if (this.expected === origin) {
+          this.expected = null;
+        }
+        throw error;
+      });
+    });
+  }
+
   /**
    * The system ended the view's renderer (to reclaim memory, or after a crash): that view stays
    * blank and takes no more commands. A new one is mounted on the latest page; the history is lost
@@ -113,9 +154,11 @@ class WebViewController implements ViewController {
     return this.view === null ? Promise.resolve(false) : this.command(question);
   }
 
-  reload = (byUser: boolean) => this.command((view) => view.reload(byUser));
-  goBack = () => this.command((view) => view.goBack());
-  goForward = () => this.command((view) => view.goForward());
+  // The user's reload, back and forward come from the toolbar; the app reloads by itself after a
+  // failed load.
+  reload = (byUser: boolean) => this.load(byUser ? 'toolbar' : 'retry', (view) => view.reload(byUser));
+  goBack = () => this.load('toolbar', (view) => view.goBack());
+  goForward = () => this.load('toolbar', (view) => view.goForward());
   clearCache = () => clearWebViewCache(() => this.command((view) => view.clearCache()));
   canGoBack = () => this.ask((view) => view.canGoBack());
   canGoForward = () => this.ask((view) => view.canGoForward());
@@ -141,33 +184,44 @@ export function createViewController(isHomeAddress: (address: string) => boolean
  *
  * While `covered` (by the view in `cover`), the page is hidden from assistive technologies and its
  * view takes no focus, for its descendants neither (the page's links, under the cover): the native
- * view blocks its descendants' focus while covered. With a screen reader on, its focus goes to the
- * cover when the cover comes, and to the page when the page shows again.
+ * view blocks its descendants' focus while covered. With a screen reader on, its focus follows what
+ * started the load: see below.
  */
-export const PageView = memo(function PageView({ controller, covered, cover }: PageViewProps) {
+export const PageView = memo(function PageView({ controller, covered, cover, coverLabel }: PageViewProps) {
   const impl = controller as WebViewController;
   const { NativePageView } = impl;
   const screenReader = useScreenReader();
+  const notices = useNotices();
 
   const attach = useCallback((view: NativePage | null) => impl.attach(view), [impl]);
 
-  // With a screen reader on, its focus follows what the screen shows: the cover once it covers a page
-  // that was shown (the user hears that a page loads), the page once it shows. The first page is not
-  // covered anew: at start the system puts the focus where it puts it in any app.
+  // With a screen reader on, its focus follows what the screen shows when the page started the load:
+  // the cover once it covers a page that was shown (the user hears that a page loads), the page once
+  // it shows. After a press in the toolbar it stays on the button, where the user goes on (back twice,
+  // say), and the cover's label is read through a polite live region instead, once. The app's own
+  // reload after a failure moves nothing: the reload notice is being read, and a move of the focus
+  // would cut it short; nor does the finish of a failed load, which that notice and reload follow.
+  // The first page is not covered anew: at start the system puts the focus where it puts it in any
+  // app.
   const wasCovered = useRef(covered);
   useEffect(() => {
     if (covered === wasCovered.current) {
       return;
     }
     wasCovered.current = covered;
-    if (screenReader.current) {
-      if (covered) {
+    if (covered) {
+      if (impl.loadOrigin === 'toolbar') {
+        notices.announce(coverLabel);
+      } else if (impl.loadOrigin === 'page' && screenReader.current) {
         moveFocusTo(cover);
-      } else {
+      }
+    } else {
+      notices.announce(null);
+      if (screenReader.current && !impl.failed && impl.focusFollows === 'page') {
         impl.focusPage();
       }
     }
-  }, [impl, covered, cover, screenReader]);
+  }, [impl, covered, cover, coverLabel, screenReader, notices]);
 
   // Each renderer loss mounts a new native view (see replaceLostView).
   const [generation, setGeneration] = useState(0);
@@ -191,6 +245,7 @@ export const PageView = memo(function PageView({ controller, covered, cover }: P
         // A move within the page (history.pushState, a #fragment) enters the history too, loads
         // nothing and never finishes: it comes with `loading` false, and the page stays.
         if (nativeEvent.loading !== false) {
+          impl.noteLoadStarted();
           impl.handlers.onPageStarted(nativeEvent.url);
         }
       }, undefined),
@@ -205,7 +260,11 @@ export const PageView = memo(function PageView({ controller, covered, cover }: P
         impl.notePageFinished();
         impl.handlers.onPageFinished(nativeEvent.url);
       }, undefined),
-    onPageFailed: ({ nativeEvent }) => guarded(() => impl.handlers.onResourceError(nativeEvent), undefined),
+    onPageFailed: ({ nativeEvent }) =>
+      guarded(() => {
+        impl.failed = true;
+        impl.handlers.onResourceError(nativeEvent);
+      }, undefined),
     onNavigationKeptOut: ({ nativeEvent }) =>
       guarded(
         () =>
@@ -231,6 +290,8 @@ export const PageView = memo(function PageView({ controller, covered, cover }: P
         if (isExiting()) {
           return;
         }
+        // Nobody asked for the new view's load.
+        impl.noteLoadStarted('page');
         impl.handlers.onPageStarted(impl.replaceLostView());
         setGeneration((count) => count + 1);
       }, undefined),

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { RELOAD_NOTICE } from '../WebViewContainer';
 import {
   advance,
   commands,
@@ -19,6 +20,8 @@ import {
 
 const BACK = 'Page précédente';
 const FORWARD = 'Page suivante';
+const RELOAD = 'Recharger la page';
+const ABOUT = 'https://vernakot.fr/a-propos';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -96,6 +99,147 @@ describe('focus through a page load, with a screen reader on', () => {
     await page.finished();
     expect(focusMoves()).toHaveLength(1);
     expect(pageFocused()).toHaveLength(1);
+  });
+});
+
+/**
+ * What TalkBack reads from the region that tells what is only heard: its text each time it comes.
+ * Call `look` after each step.
+ */
+function heardOnly() {
+  const heard: string[] = [];
+  let text = '';
+  return {
+    heard,
+    look() {
+      const region = screen.getByTestId('announcement-region');
+      expect(region.props['aria-live']).toBe('polite');
+      const now = screen
+        .queryAllByText(/./, { includeHiddenElements: true })
+        .filter((node) => region !== node && isInside(node, region))
+        .map((node) => node.props.children)
+        .join('');
+      if (now !== '' && now !== text) {
+        heard.push(now);
+      }
+      text = now;
+    },
+  };
+}
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let up = node.parent as { parent: unknown } | null; up !== null; up = up.parent as typeof up) {
+    if (up === ancestor) {
+      return true;
+    }
+  }
+  return false;
+}
+
+describe('focus through a load that the toolbar started, with a screen reader on', () => {
+  it('stays on the button, and the load is heard once through a polite region', async () => {
+    screenReader.answer(true);
+    await onHomePage();
+    const region = heardOnly();
+    // A link's page: the ring, then the page, as usual.
+    await page.started({ url: ABOUT, canGoBack: true });
+    await page.finished({ url: ABOUT, canGoBack: true });
+    expect(focusMoves()).toEqual([indicator()]);
+    expect(pageFocused()).toHaveLength(2);
+
+    // Each press, and where the view then is.
+    const steps: [string, Parameters<typeof page.started>[0]][] = [
+      [BACK, { canGoForward: true }],
+      [FORWARD, { url: ABOUT, canGoBack: true }],
+      [RELOAD, { url: ABOUT, canGoBack: true }],
+    ];
+    for (const [label, there] of steps) {
+      await press(label);
+      await page.started(there);
+      region.look();
+      for (const percent of [10, 40, 80]) {
+        await page.progress(percent, there);
+        region.look();
+      }
+      await page.finished(there);
+      region.look();
+    }
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    expect(commands.goForward).toHaveBeenCalledTimes(1);
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    // Neither the ring nor the page took the focus from the buttons.
+    expect(focusMoves()).toHaveLength(1);
+    expect(pageFocused()).toHaveLength(2);
+    expect(region.heard).toEqual(['Chargement de la page', 'Chargement de la page', 'Chargement de la page']);
+
+    // A load that the page starts moves the focus again; nothing is heard from the region.
+    await page.started({ url: `${ABOUT}#equipe` });
+    region.look();
+    // (The first ring went with its load.)
+    expect(focusMoves()).toEqual([null, indicator()]);
+    await page.finished({ url: `${ABOUT}#equipe` });
+    expect(pageFocused()).toHaveLength(3);
+    expect(region.heard).toHaveLength(3);
+  });
+
+  it('stays on the button pressed while the ring covers a load that the page started', async () => {
+    screenReader.answer(true);
+    await onHomePage();
+    await page.started({ url: ABOUT });
+    expect(focusMoves()).toEqual([indicator()]);
+    // The user goes to the toolbar and reloads before the page shows.
+    await press(RELOAD);
+    await page.started({ url: ABOUT });
+    await page.finished({ url: ABOUT });
+    expect(focusMoves()).toHaveLength(1);
+    expect(pageFocused()).toHaveLength(1);
+  });
+});
+
+describe('focus through a failed load and its reload, with a screen reader on', () => {
+  it('is moved before the reload notice comes and not after it, until the reloaded page shows', async () => {
+    screenReader.answer(true);
+    await onHomePage();
+    await page.started({ url: ABOUT });
+    expect(focusMoves()).toEqual([indicator()]);
+    expect(pageFocused()).toHaveLength(1);
+
+    // Offline: the page fails, and so do two reloads, each at once.
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await page.failed({ url: ABOUT });
+      expect(screen.getByText(RELOAD_NOTICE)).toBeOnTheScreen();
+      expect(commands.reload).toHaveBeenCalledTimes(attempt);
+      await page.started({ url: ABOUT });
+      await page.progress(30);
+    }
+    // Nothing took TalkBack's focus from the notice: neither the ring nor the page.
+    expect(focusMoves()).toHaveLength(1);
+    expect(pageFocused()).toHaveLength(1);
+
+    // The network is back: the reloaded page shows, and gets the focus as the page it reloads would.
+    await page.finished({ url: ABOUT });
+    expect(pageFocused()).toHaveLength(2);
+    expect(focusMoves()).toHaveLength(1);
+  });
+
+  it('stays on the button through the reload of a load that the toolbar started', async () => {
+    screenReader.answer(true);
+    await onHomePage();
+    const region = heardOnly();
+    await press(RELOAD);
+    await page.started();
+    region.look();
+    await page.failed();
+    region.look();
+    await page.started();
+    region.look();
+    await page.finished();
+    region.look();
+    expect(commands.reload.mock.calls).toEqual([[true], [false]]);
+    expect(focusMoves()).toEqual([]);
+    expect(pageFocused()).toHaveLength(1);
+    // The press's load is heard; the reload is told by its notice.
+    expect(region.heard).toEqual(['Chargement de la page']);
   });
 });
 
