@@ -1,7 +1,10 @@
-import type { Ref } from 'react';
+import { type Ref, useState } from 'react';
 import { Platform, Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
 
+import { drawsKeyboardFocus } from '../platform/focus';
+import { useTheme } from '../theme';
 import {
+  FOCUS_INDICATOR_THICKNESS,
   HOVER_STATE_LAYER_OPACITY,
   ICON_BUTTON_STATE_LAYER_SIZE,
   ICON_SIZE,
@@ -14,7 +17,8 @@ import { Icon } from './Icon';
 
 /**
  * A Material 3 standard icon button: the icon in the middle of a 40-point circle, which a press fills
- * with a ripple in the icon's colour, on a 48-point touch target. Always enabled.
+ * with a ripple in the icon's colour, on a 48-point touch target. Always enabled. On Android, a ring
+ * round the touch target, in the theme's secondary colour, shows the keyboard's focus.
  */
 export function IconButton({
   icon,
@@ -29,12 +33,16 @@ export function IconButton({
   onPress: () => void;
   ref?: Ref<View>;
 }) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       // Android draws the ripple itself, within the circle around the middle of the button.
       android_ripple={{
         color: withOpacity(color, PRESSED_STATE_LAYER_OPACITY),
@@ -44,9 +52,14 @@ export function IconButton({
       style={styles.target}
     >
       {(state) => (
-        <View style={[styles.stateLayer, stateLayerColour(color, state)]}>
-          <Icon name={icon} size={ICON_SIZE} color={color} />
-        </View>
+        <>
+          <View style={[styles.stateLayer, stateLayerColour(color, state)]}>
+            <Icon name={icon} size={ICON_SIZE} color={color} />
+          </View>
+          {focused && drawsKeyboardFocus && (
+            <View testID="focus-indicator" style={[styles.focusRing, { borderColor: colors.secondary }]} />
+          )}
+        </>
       )}
     </Pressable>
   );
@@ -66,6 +79,16 @@ function stateLayerColour(color: string, state: PressableStateCallbackType & { h
 }
 
 const styles = StyleSheet.create({
+  focusRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: TOUCH_TARGET_SIZE,
+    height: TOUCH_TARGET_SIZE,
+    borderRadius: TOUCH_TARGET_SIZE / 2,
+    borderWidth: FOCUS_INDICATOR_THICKNESS,
+    pointerEvents: 'none',
+  },
   target: {
     width: TOUCH_TARGET_SIZE,
     height: TOUCH_TARGET_SIZE,

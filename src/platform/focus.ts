@@ -18,3 +18,10 @@ export function moveFocusTo(target: FocusTarget): void {
     AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
   }
 }
+
+/**
+ * Whether the app draws the keyboard's focus on its own controls: on Android, where a control with a
+ * ripple shows its focus only as the ripple's faint focused state, which also turns off the system's
+ * own focus highlight.
+ */
+export const drawsKeyboardFocus = true;

@@ -14,3 +14,6 @@ export type FocusTarget = RefObject<FocusableView | null>;
 export function moveFocusTo(target: FocusTarget): void {
   (target.current as unknown as HTMLElement | null)?.focus();
 }
+
+/** Whether the app draws the keyboard's focus on its own controls: the browser draws it in the preview. */
+export const drawsKeyboardFocus = false;

@@ -21,9 +21,10 @@ import {
 
 import { BRAND_GREEN } from '../theme/brand';
 import { moreContrastColours } from '../theme/contrast';
+import { FOCUS_INDICATOR_THICKNESS } from '../theme/metrics';
 import { useMoreContrast } from './contrast';
 import { useEscapeKey } from './escapeKey';
-import { type FocusTarget, moveFocusTo } from './focus';
+import { drawsKeyboardFocus, type FocusTarget, moveFocusTo } from './focus';
 import { followScreenReader } from './screenReader';
 
 export type NoticeTone = 'information' | 'refusal';
@@ -339,13 +340,21 @@ function NoticeBar({ notice, store }: { notice: Notice; store: NoticeStore }) {
     [dismiss],
   );
   useEscapeKey(dismiss);
-  // In the preview, a pointer over the notice or the keyboard focus in it holds its time.
+  // A pointer over the notice (in the preview) or the keyboard focus in it holds its time.
+  const [focused, setFocused] = useState(false);
   const [holds] = useState(() => ({
     onPointerEnter: () => store.hold(id, 'pointer'),
     onPointerLeave: () => store.release(id, 'pointer'),
-    onFocus: () => store.hold(id, 'focus'),
-    onBlur: () => store.release(id, 'focus'),
+    onFocus: () => {
+      setFocused(true);
+      store.hold(id, 'focus');
+    },
+    onBlur: () => {
+      setFocused(false);
+      store.release(id, 'focus');
+    },
   }));
+  const fill = noticeColours[notice.tone];
 
   return (
     <Animated.View
@@ -355,19 +364,21 @@ function NoticeBar({ notice, store }: { notice: Notice; store: NoticeStore }) {
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
       // A stop of the preview's Tab key, where Escape then dismisses it. (On Android it is focusable
-      // as it is accessible; made focusable there, it would be announced as a button.)
+      // as it is accessible; made focusable there, it would be announced as a button.) On Android an
+      // inset ring, in the text colour that contrasts more with the fill, shows the keyboard's focus.
       focusable={Platform.OS === 'web'}
       {...holds}
-      style={[styles.bar, { backgroundColor: noticeColours[notice.tone], transform: [{ translateY: drag }] }]}
+      style={[styles.bar, { backgroundColor: fill, transform: [{ translateY: drag }] }]}
     >
-      <Text
-        style={[
-          styles.text,
-          moreContrast && { color: moreContrastColours.textOn(noticeColours[notice.tone]) },
-        ]}
-      >
+      <Text style={[styles.text, moreContrast && { color: moreContrastColours.textOn(fill) }]}>
         {notice.text}
       </Text>
+      {focused && drawsKeyboardFocus && (
+        <View
+          testID="focus-indicator"
+          style={[styles.focusRing, { borderColor: moreContrastColours.textOn(fill) }]}
+        />
+      )}
     </Animated.View>
   );
 }
@@ -384,6 +395,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     // The region lets touches through to the page wherever no notice is.
     pointerEvents: 'box-none',
+  },
+  focusRing: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: FOCUS_INDICATOR_THICKNESS,
+    pointerEvents: 'none',
   },
   heardOnly: {
     position: 'absolute',

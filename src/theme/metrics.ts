@@ -51,6 +51,12 @@ export const TOUCH_TARGET_SIZE = 48;
 export const PRESSED_STATE_LAYER_OPACITY = 0.12;
 export const HOVER_STATE_LAYER_OPACITY = PRESSED_STATE_LAYER_OPACITY / 2;
 
+/**
+ * md.sys.state.focus-indicator.thickness: the ring that shows where the keyboard's focus is, where the
+ * app draws it (see drawsKeyboardFocus).
+ */
+export const FOCUS_INDICATOR_THICKNESS = 3;
+
 /** `hex` (#RRGGBB) at `opacity`, as an rgba() colour. */
 export function withOpacity(hex: string, opacity: number): string {
   const channels = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));

@@ -1,4 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { contrastRatio } from '../../theme/contrast';
 
 import { RELOAD_NOTICE } from '../WebViewContainer';
 import {
@@ -240,6 +244,64 @@ describe('focus through a failed load and its reload, with a screen reader on', 
     expect(pageFocused()).toHaveLength(1);
     // The press's load is heard; the reload is told by its notice.
     expect(region.heard).toEqual(['Chargement de la page']);
+  });
+});
+
+/** #RRGGBB of a colour given as #RRGGBB or rgb(r, g, b). */
+function hex(colour: string): string {
+  if (colour.startsWith('#')) {
+    return colour;
+  }
+  return `#${colour
+    .match(/\d+/g)!
+    .slice(0, 3)
+    .map((channel) => Number(channel).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+describe('the keyboard focus on Android', () => {
+  /** The focus indicator drawn inside `control`: its contrast on `under` and its thickness, or null. */
+  function indicatorIn(control: TestInstance, under: string) {
+    const drawn = within(control).queryByTestId('focus-indicator');
+    if (drawn === null) {
+      return null;
+    }
+    const { borderColor, borderWidth } = StyleSheet.flatten(drawn.props.style);
+    return { contrast: contrastRatio(hex(borderColor as string), hex(under)) >= 3, borderWidth };
+  }
+
+  it.each([BACK, FORWARD, RELOAD, 'Vider le cache et quitter'])(
+    'is drawn round "%s" while it has the focus, 3 points wide with 3:1 on the toolbar',
+    async (label) => {
+      await onHomePage();
+      const toolbar = StyleSheet.flatten(screen.getByTestId('toolbar').props.style).backgroundColor as string;
+      expect(indicatorIn(button(label), toolbar)).toBeNull();
+      await fireEvent(button(label), 'focus');
+      expect(indicatorIn(button(label), toolbar)).toEqual({ contrast: true, borderWidth: 3 });
+      await fireEvent(button(label), 'blur');
+      expect(indicatorIn(button(label), toolbar)).toBeNull();
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['a refusal, on the red', () => press(BACK)],
+    ['the reload notice, on the green', () => page.failed()],
+  ])('is drawn inside %s while it has the focus, with 3:1 on its fill', async (_, raise) => {
+    await onHomePage();
+    await raise();
+    const shown = notice()!;
+    const fill = StyleSheet.flatten(shown.props.style).backgroundColor as string;
+    expect(indicatorIn(shown, fill)).toBeNull();
+    // Straight to the view's handlers, as for an accessibility action: the testing library holds
+    // back any event on a view whose swipe handlers decline a touch that has not moved.
+    const send = (name: 'onFocus' | 'onBlur') =>
+      act(async () =>
+        (notice()!.props as Record<string, (event: object) => void>)[name]({ nativeEvent: {} }),
+      );
+    await send('onFocus');
+    expect(indicatorIn(notice()!, fill)).toEqual({ contrast: true, borderWidth: 3 });
+    await send('onBlur');
+    expect(indicatorIn(notice()!, fill)).toBeNull();
   });
 });
 
