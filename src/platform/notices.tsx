@@ -125,6 +125,8 @@ class NoticeStore implements NoticeService {
   private starts = 0;
   /** What a screen reader is told besides the notices (see `announce`). */
   private announcement: string | null = null;
+  /** The height of the notices' region, as last laid out. */
+  private regionHeight = 0;
 
   show = (text: string, tone: NoticeTone, raisedBy?: FocusTarget): void => {
     const current = this.current;
@@ -186,6 +188,15 @@ class NoticeStore implements NoticeService {
   };
 
   announced = (): string | null => this.announcement;
+
+  laidOut = (height: number): void => {
+    if (height !== this.regionHeight) {
+      this.regionHeight = height;
+      this.listeners.forEach((listener) => listener());
+    }
+  };
+
+  room = (): number => (this.current === null ? 0 : this.regionHeight);
 
   /** Asks the system for the user's time, then calls `then` (if given) with it known. */
   askDuration(then?: () => void): void {
@@ -275,6 +286,18 @@ export function useNotices(): NoticeService {
 }
 
 /**
+ * How much of the bottom of the area under the notices a notice takes while one is up: the page gives
+ * it that room, so that nothing that has the focus in the page lies under the notice. A page scrolls
+ * its focused element into its own visible area (the preview's frame, Android's web view), which then
+ * ends above the notice. Neither tells the app where the focus is inside the page, so the room is
+ * given whenever a notice is up.
+ */
+export function useNoticeRoom(): number {
+  const store = useNoticeStore();
+  return useSyncExternalStore(store.subscribe, store.room);
+}
+
+/**
  * Where the notices appear: place it over the bottom edge of the area that they may cover.
  *
  * The notices come and go inside one region that stays on the screen, a polite live region: TalkBack
@@ -290,7 +313,13 @@ export function NoticeHost() {
   const announced = useSyncExternalStore(store.subscribe, store.announced);
   return (
     <>
-      <View testID="notice-region" aria-live="polite" collapsable={false} style={styles.region}>
+      <View
+        testID="notice-region"
+        aria-live="polite"
+        collapsable={false}
+        style={styles.region}
+        onLayout={({ nativeEvent }) => store.laidOut(nativeEvent.layout.height)}
+      >
         {notice !== null && <NoticeBar key={notice.id} notice={notice} store={store} />}
       </View>
       {/* What is only heard: a region of one point, whose text is cut to it (a transparent one would */}
