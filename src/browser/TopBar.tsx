@@ -4,11 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../../config/identity';
 import { useMoreContrast } from '../platform/contrast';
+import { headingLevel } from '../platform/heading';
 import { BRAND_GREEN } from '../theme';
 import { moreContrastColours } from '../theme/contrast';
 import { TITLE_LARGE, TOP_APP_BAR_HEIGHT, TOP_APP_BAR_PADDING } from '../theme/metrics';
 
 const TITLE_COLOUR = '#FFFFFF';
+// The app's name is the screen's first heading.
+const titleLevel = headingLevel(1);
 
 /**
  * The title bar, a Material 3 centre-aligned top app bar: the app's name, centred, white and bold on
@@ -31,6 +34,7 @@ export const TopBar = memo(function TopBar() {
         <Text
           key={fontScale}
           accessibilityRole="header"
+          {...titleLevel}
           numberOfLines={1}
           style={[styles.title, moreContrast && { color: moreContrastColours.textOn(BRAND_GREEN) }]}
         >

@@ -177,7 +177,8 @@ function PageBody({
           <ProgressRing ref={ring} percent={pageProgress} />
         </View>
       )}
-      <NoticeHost />
+      {/* A notice that goes with the focus gives it to the page when nothing else can take it. */}
+      <NoticeHost focusFallback={viewController.focusPage} />
     </View>
   );
 }

@@ -10,13 +10,23 @@ export type FocusTarget = RefObject<FocusableView | null>;
 /**
  * Moves the screen reader's focus (TalkBack's) to `target`. Android moves its accessibility focus to
  * a view that reports itself focused, if the view can take that focus; without a screen reader,
- * nothing happens.
+ * nothing happens. False when the view is no longer on the screen.
  */
-export function moveFocusTo(target: FocusTarget): void {
+export function moveFocusTo(target: FocusTarget): boolean {
   const view = target.current;
-  if (view !== null) {
-    AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  if (view === null) {
+    return false;
   }
+  AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  return true;
+}
+
+/**
+ * Where the keyboard's focus was before the focus event `event` gave it to a view. Android does not
+ * say (React Native's focus events carry only the view that got it).
+ */
+export function focusOrigin(_event: unknown): FocusTarget | null {
+  return null;
 }
 
 /**

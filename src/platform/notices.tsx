@@ -24,7 +24,7 @@ import { moreContrastColours } from '../theme/contrast';
 import { FOCUS_INDICATOR_THICKNESS } from '../theme/metrics';
 import { useMoreContrast } from './contrast';
 import { useEscapeKey } from './escapeKey';
-import { drawsKeyboardFocus, type FocusTarget, moveFocusTo } from './focus';
+import { drawsKeyboardFocus, focusOrigin, type FocusTarget, moveFocusTo } from './focus';
 import { followScreenReader } from './screenReader';
 
 export type NoticeTone = 'information' | 'refusal';
@@ -127,6 +127,9 @@ class NoticeStore implements NoticeService {
   private announcement: string | null = null;
   /** The height of the notices' region, as last laid out. */
   private regionHeight = 0;
+  /** Where the keyboard's focus was before the notice on show got it, where that is known. */
+  private focusCameFrom: FocusTarget | null = null;
+  private focusFallback: (() => void) | null = null;
 
   show = (text: string, tone: NoticeTone, raisedBy?: FocusTarget): void => {
     const current = this.current;
@@ -149,23 +152,36 @@ class NoticeStore implements NoticeService {
     });
   };
 
-  /** The user dismissed the notice: focus goes back to the control that raised it, if any. */
+  /**
+   * The user dismissed the notice: focus goes back to the control that raised it, if any (and, from
+   * a notice that had the keyboard's focus, as when any such notice goes: see `set`).
+   */
   dismiss = (id: number): void => {
     const current = this.current;
     if (current?.id === id) {
+      const keyboard = this.holds.has('focus');
       this.set(null);
-      if (current.raisedBy !== undefined) {
+      if (!keyboard && current.raisedBy !== undefined) {
         moveFocusTo(current.raisedBy);
       }
     }
   };
 
-  hold = (id: number, hold: NoticeHold): void => {
+  /** Something holds the notice; the keyboard's focus, that came from `from`. */
+  hold = (id: number, hold: NoticeHold, from: FocusTarget | null = null): void => {
     if (this.current?.id === id) {
       this.pause();
+      if (hold === 'focus' && !this.holds.has('focus')) {
+        this.focusCameFrom = from;
+      }
       this.holds.add(hold);
     }
   };
+
+  /** Where the focus goes from a notice that goes while it has it, when nothing else can take it. */
+  setFocusFallback(fallback: (() => void) | null): void {
+    this.focusFallback = fallback;
+  }
 
   release = (id: number, hold: NoticeHold): void => {
     if (this.current?.id === id && this.holds.delete(hold)) {
@@ -215,7 +231,7 @@ class NoticeStore implements NoticeService {
   }
 
   stop(): void {
-    this.set(null);
+    this.set(null, false);
   }
 
   /** Arms the timer for the time that the notice on show has left, unless something holds it. */
@@ -246,12 +262,28 @@ class NoticeStore implements NoticeService {
     }
   }
 
-  private set(notice: Notice | null): void {
+  /**
+   * Puts `notice` on show in place of the one there. A notice that goes while it has the keyboard's
+   * focus (dismissed, or replaced by another) gives it back: to the control that raised it, else to
+   * where it came from, else to the fallback (the page); never to nothing.
+   */
+  private set(notice: Notice | null, giveFocusBack = true): void {
     this.clearTimer();
+    const leaving = notice?.id !== this.current?.id ? this.current : null;
+    const hadFocus = leaving !== null && this.holds.has('focus');
+    const cameFrom = this.focusCameFrom;
     if (notice?.id !== this.current?.id) {
       this.holds.clear();
+      this.focusCameFrom = null;
     }
     this.current = notice;
+    // Before the notice leaves the screen, where the focus would fall to nothing.
+    if (hadFocus && giveFocusBack) {
+      const back = [leaving.raisedBy, cameFrom].some((target) => target != null && moveFocusTo(target));
+      if (!back) {
+        this.focusFallback?.();
+      }
+    }
     this.listeners.forEach((listener) => listener());
   }
 }
@@ -305,10 +337,16 @@ export function useNoticeRoom(): number {
  * a region attached along with its text may go unread. So each notice that comes is announced, also
  * the same one again after the earlier one went, and one that the user's press raises again while it
  * is up (it is put up anew); a notice that the app repeats while it is up changes nothing in the
- * region and is not announced again.
+ * region and is not announced again. `focusFallback` puts the focus in a place that is always there,
+ * for a notice that goes with the focus when neither its control nor where the focus came from can
+ * take it back.
  */
-export function NoticeHost() {
+export function NoticeHost({ focusFallback }: { focusFallback?: () => void }) {
   const store = useNoticeStore();
+  useEffect(() => {
+    store.setFocusFallback(focusFallback ?? null);
+    return () => store.setFocusFallback(null);
+  }, [store, focusFallback]);
   const notice = useSyncExternalStore(store.subscribe, store.snapshot);
   const announced = useSyncExternalStore(store.subscribe, store.announced);
   return (
@@ -374,9 +412,9 @@ function NoticeBar({ notice, store }: { notice: Notice; store: NoticeStore }) {
   const [holds] = useState(() => ({
     onPointerEnter: () => store.hold(id, 'pointer'),
     onPointerLeave: () => store.release(id, 'pointer'),
-    onFocus: () => {
+    onFocus: (event: unknown) => {
       setFocused(true);
-      store.hold(id, 'focus');
+      store.hold(id, 'focus', focusOrigin(event));
     },
     onBlur: () => {
       setFocused(false);

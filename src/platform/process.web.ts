@@ -9,22 +9,30 @@ export function clearWebViewCache(viewFallback: () => Promise<void>): Promise<vo
   return viewFallback();
 }
 
-/** Ends the app: the tab closes where the browser allows it, and otherwise says that the app ended. */
+/**
+ * Ends the app: the tab closes where the browser allows it, and otherwise says that the app ended: the
+ * document's main landmark holds a status with the heading and the exit code, and the heading takes the
+ * focus (the controls that had it are gone), so that a screen reader reads it at once.
+ */
 export async function exit(status: number): Promise<void> {
-  const notice = document.createElement('main');
-  notice.setAttribute('role', 'status');
-  notice.lang = 'fr';
-  notice.style.cssText =
+  const main = document.createElement('main');
+  main.lang = 'fr';
+  main.style.cssText =
     'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;' +
     'margin:0;font-family:system-ui,sans-serif;color:#1b1c19;background:#ffffff;text-align:center;';
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'status');
   const title = document.createElement('h1');
   title.textContent = `${APP_NAME} s’est arrêté`;
+  title.tabIndex = -1;
   title.style.cssText = 'font-size:22px;margin:0 0 8px;';
   const detail = document.createElement('p');
   detail.textContent = `Code de sortie ${status}. Rechargez la page pour relancer l’aperçu.`;
   detail.style.cssText = 'font-size:15px;margin:0;';
   notice.append(title, detail);
+  main.append(notice);
   // The app, its frame and its page go away, as they do when the process ends.
-  document.body.replaceChildren(notice);
+  document.body.replaceChildren(main);
+  title.focus();
   window.close();
 }

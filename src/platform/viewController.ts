@@ -54,6 +54,11 @@ export interface ViewController {
   goForward(): Promise<void>;
   /** Clears the view's cache, disk copies included. */
   clearCache(): Promise<void>;
+  /**
+   * Gives the page the keyboard's focus (and with it a screen reader's), now or, while the indicator
+   * covers it, once it shows again.
+   */
+  focusPage(): void;
   /** Attaches the handlers that receive the view's events from now on. */
   setHandlers(handlers: PageEventHandlers): void;
 }

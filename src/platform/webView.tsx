@@ -164,9 +164,9 @@ class WebViewController implements ViewController {
   canGoForward = () => this.ask((view) => view.canGoForward());
 
   /** Gives the page the focus, and with it TalkBack's. */
-  focusPage(): void {
+  focusPage = (): void => {
     this.view?.focusPage().catch((error: unknown) => console.error(error));
-  }
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { moveFocusTo } from './focus';
+import { type FocusTarget, moveFocusTo } from './focus';
 import {
   guarded,
   noHandlers,
@@ -159,6 +159,25 @@ class FrameController implements ViewController {
 
   // A page cannot empty the browser's cache; the demo site sends its pages with no-store.
   clearCache = async (): Promise<void> => {};
+
+  /** The view that covers the page while `covered`, as the page view last said. */
+  cover: FocusTarget | null = null;
+  covered = false;
+  /** The focus left the page for the cover: it goes back to the page once the page shows. */
+  focusTaken = false;
+
+  /** Gives the page the focus, or, while it is covered, its cover until it shows. */
+  focusPage = (): void => {
+    const frame = this.frame;
+    if (frame === null) {
+      return;
+    }
+    if (this.covered && this.cover !== null) {
+      this.focusTaken = moveFocusTo(this.cover);
+    } else {
+      frame.focus();
+    }
+  };
 }
 
 /** Creates the app's view controller: a frame that shows the page. */
@@ -178,31 +197,32 @@ export const PageView = memo(function PageView({ controller, covered, cover }: P
   const impl = controller as FrameController;
   const attach = useCallback((frame: HTMLIFrameElement | null) => impl.attach(frame), [impl]);
   const loaded = useCallback(() => impl.loaded(), [impl]);
-  const focusTaken = useRef(false);
 
   // Before the browser paints, the frame turns inert or back, and whether the focus was in the page
   // is noted before the frame drops it.
   useLayoutEffect(() => {
+    impl.cover = cover;
+    impl.covered = covered;
     const frame = impl.element;
     if (frame === null) {
       return;
     }
     if (covered) {
-      focusTaken.current = document.activeElement === frame;
+      impl.focusTaken = document.activeElement === frame;
     }
     frame.inert = covered;
-  }, [impl, covered]);
+  }, [impl, covered, cover]);
   // Then, with the cover on the screen (or gone), the focus moves: into the cover, and back to the
   // page from the cover, which fell back on the document's body as the cover went.
   useEffect(() => {
     const frame = impl.element;
-    if (frame === null || !focusTaken.current) {
+    if (frame === null || !impl.focusTaken) {
       return;
     }
     if (covered) {
       moveFocusTo(cover);
     } else {
-      focusTaken.current = false;
+      impl.focusTaken = false;
       const active = document.activeElement;
       if (active === null || active === document.body) {
         frame.focus();

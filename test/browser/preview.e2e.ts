@@ -226,6 +226,10 @@ describe('the app in Chromium at a phone size', () => {
     const { page } = await openApp();
     const title = page.getByText(APP_NAME, { exact: true });
     assert.equal(await backgroundOf(title), GREEN);
+    // The screen's first heading, with its level: the heading role, which react-native-web writes on
+    // the element, has level 2 unless aria-level says otherwise (only Chromium reads the h1 tag under it).
+    const heading = page.getByRole('heading', { level: 1, name: APP_NAME, exact: true });
+    assert.equal(await heading.getAttribute('aria-level'), '1');
     const style = await title.evaluate((element) => {
       const computed = getComputedStyle(element);
       // The box of the text itself, whatever the width of the element that holds it.
@@ -351,6 +355,8 @@ describe('the app in Chromium at a phone size', () => {
     assert.ok(value >= 0 && value < 100, `the ring tells ${value}`);
     assert.equal(await ring(page).getAttribute('aria-valuemin'), '0');
     assert.equal(await ring(page).getAttribute('aria-valuemax'), '100');
+    // In words, the quarter reached, with its unit.
+    assert.equal(await ring(page).getAttribute('aria-valuetext'), `${Math.floor(value / 25) * 25}\u00a0%`);
     assert.equal(await frameHidden(page), true, 'the page is hidden while the ring covers it');
     await keepScreenshot(page, 'preview-indicator', {
       ...bars(page),
@@ -381,8 +387,11 @@ describe('the app in Chromium at a phone size', () => {
   test('"Vider le cache et quitter" ends the app: the preview says so in place of the screen', async () => {
     const { page } = await openApp();
     await button(page, 'Vider le cache et quitter').click();
-    const ended = page.getByRole('status');
-    await ended.getByText(`${APP_NAME} s’est arrêté`).waitFor();
+    // The document's main landmark holds the status; its heading has the focus.
+    const ended = page.getByRole('main').getByRole('status');
+    const heading = ended.getByRole('heading', { level: 1, name: `${APP_NAME} s’est arrêté` });
+    await heading.waitFor();
+    assert.equal(await heading.evaluate((element) => element === document.activeElement), true);
     assert.match((await ended.textContent()) ?? '', /Code de sortie 0\./);
     assert.equal(await page.locator('iframe').count(), 0, 'the page went with the app');
     assert.equal(await button(page, 'Page précédente').count(), 0);
@@ -405,6 +414,37 @@ function focused(page: Page): Promise<string> {
     }
     return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
   });
+}
+
+const RELOAD_NOTICE = 'Tentative de rechargement de la page';
+
+/**
+ * Puts up one of the app's own notices, as the screen does after a failed load: the preview's frame
+ * never reports one (a page of another origin tells its parent nothing of a failure), so the notice
+ * goes through the screen's notice service, found from the notices' region up the React tree.
+ */
+async function raiseAppNotice(page: Page, text: string): Promise<void> {
+  await page.getByTestId('notice-region').evaluate((region, text) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { show?: unknown } } };
+    const key = Object.keys(region).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key === undefined ? null : (region as unknown as Record<string, Fiber>)[key];
+    for (; fiber !== null; fiber = fiber.return) {
+      const service = fiber.memoizedProps?.value;
+      if (typeof service?.show === 'function') {
+        (service.show as (text: string, tone: string) => void)(text, 'information');
+        return;
+      }
+    }
+    throw new Error('no notice service above the notices');
+  }, text);
+  await notice(page).filter({ hasText: text }).waitFor();
+}
+
+/** A computed colour, `rgb(…)` or `rgba(…)`, as it shows laid on the opaque `under`: `rgb(r, g, b)`. */
+function laidOn(colour: string, under: string): string {
+  const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const base = (under.match(/\d+/g) ?? []).map(Number);
+  return `rgb(${[r, g, b].map((channel, i) => Math.round(channel * a + base[i] * (1 - a))).join(', ')})`;
 }
 
 /** WCAG's contrast ratio of two colours as computed styles give them, `rgb(r, g, b)`. */
@@ -551,6 +591,91 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     await page.close();
   });
 
+  test('a notice that goes with the focus gives it back to where it was, or to the page; never to nothing', async () => {
+    // What puts the notice up with the focus in it, how it goes, and where the focus must then be.
+    const cases: [
+      string,
+      (page: Page, frame: FrameLocator) => Promise<void>,
+      'Escape' | 'replaced',
+      string,
+    ][] = [
+      [
+        'Escape on the reload notice, focused from a button',
+        async (page) => {
+          await raiseAppNotice(page, RELOAD_NOTICE);
+          await button(page, 'Recharger la page').focus();
+          await notice(page).focus();
+        },
+        'Escape',
+        'Recharger la page',
+      ],
+      [
+        'Escape on the reload notice, focused from the page',
+        async (page, frame) => {
+          await raiseAppNotice(page, RELOAD_NOTICE);
+          // Tab out of the page's last link reaches the notice, after the page.
+          await frame.locator('a').last().focus();
+          await page.keyboard.press('Tab');
+        },
+        'Escape',
+        'page',
+      ],
+      [
+        'the reload notice replaced by a refusal while it has the focus',
+        async (page) => {
+          await raiseAppNotice(page, RELOAD_NOTICE);
+          await button(page, 'Recharger la page').focus();
+          await notice(page).focus();
+        },
+        'replaced',
+        'Recharger la page',
+      ],
+    ];
+    for (const [what, arrange, goes, expected] of cases) {
+      const { page, frame } = await openApp();
+      await arrange(page, frame);
+      assert.equal(await notice(page).evaluate((bar) => bar === document.activeElement), true, what);
+      if (goes === 'Escape') {
+        await page.keyboard.press('Escape');
+        await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+      } else {
+        // Pressed without the focus leaving the notice (as a screen reader's browse mode may).
+        await button(page, 'Page précédente').dispatchEvent('click');
+        await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
+      }
+      assert.equal(await focused(page), expected, what);
+      await page.close();
+    }
+  });
+
+  test('at 320 × 256, a notice never covers a link of the page that has the focus', async () => {
+    const { app, chromium } = started();
+    const page = await chromium.context.newPage();
+    await page.setViewportSize({ width: 320, height: 256 });
+    await page.goto(app.url);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await ring(page).waitFor({ state: 'hidden' });
+
+    // The refusal up; Shift+Tab goes back from the button to the notice, then into the page, whose
+    // last link the frame scrolls into its own visible area.
+    await button(page, 'Page précédente').press('Enter');
+    await notice(page).waitFor();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    const link = frame.locator('a').last();
+    assert.equal(await link.evaluate((element) => element === document.activeElement), true);
+    const bar = await boxOf(notice(page));
+    const box = await boxOf(link);
+    assert.ok(
+      box.y + box.height <= bar.y + 0.5,
+      `the focused link (${box.y}..${box.y + box.height}) lies under the notice (from ${bar.y})`,
+    );
+    const shown = await boxOf(page.locator('iframe'));
+    assert.ok(box.y >= shown.y - 0.5, 'the focused link is in the page shown');
+    await page.close();
+  });
+
   test('a pointer over the notice or the focus in it holds its time', async () => {
     const { page } = await openApp();
     await button(page, 'Page suivante').click();
@@ -587,7 +712,10 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       'fr',
     );
     await button(page, 'Vider le cache et quitter').click();
-    assert.equal(await page.getByRole('status').getAttribute('lang'), 'fr');
+    assert.equal(
+      await page.getByRole('status').evaluate((element) => element.closest('[lang]')?.getAttribute('lang')),
+      'fr',
+    );
     await page.close();
   });
 
@@ -636,9 +764,11 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     await ring(page).waitFor({ state: 'visible' });
     const arc = page.getByTestId('progress-ring').locator('div').first();
     const track = await arc.evaluate((element) => getComputedStyle(element).borderTopColor);
+    const underRing = await backgroundOf(ring(page));
+    const seen = laidOn(track, underRing);
     assert.ok(
-      track.startsWith(primary.replace('rgb(', 'rgba(').replace(')', ', 0.2')),
-      `the track is the primary, faint: ${track}`,
+      contrast(seen, underRing) >= 3,
+      `the track ${track} on ${underRing}: ${contrast(seen, underRing)}`,
     );
     await page.close();
   });
@@ -706,10 +836,13 @@ describe('the app in Chromium at a phone size, in landscape', () => {
     await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
     const bar = await boxOf(notice(page));
     assert.ok(withinSides(bar), `the notice spans ${bar.x}..${bar.x + bar.width}`);
+    // In the page's place, which ends above it while it is up.
+    const shortened = await boxOf(page.locator('iframe'));
     assert.ok(
       bar.y >= frame.y && bar.y + bar.height <= frame.y + frame.height + 0.5,
-      'the notice lies over the page',
+      'the notice lies in the space of the page',
     );
+    assert.ok(shortened.y + shortened.height <= bar.y + 0.5, 'the page ends above the notice');
     await page.close();
   });
 

@@ -68,6 +68,37 @@ describe('focus after a notice', () => {
   });
 });
 
+describe('a notice that goes while it has the keyboard focus', () => {
+  // Straight to the view's handler, as for an accessibility action (see noticeAction).
+  const focusNotice = () =>
+    act(async () =>
+      (notice()!.props as Record<string, (event: object) => void>).onFocus({ nativeEvent: {} }),
+    );
+
+  it('gives the focus to the page when no press raised it', async () => {
+    await onHomePage();
+    const before = pageFocused().length;
+    await page.failed();
+    await focusNotice();
+    await noticeAction('dismiss');
+    expect(pageFocused()).toHaveLength(before + 1);
+    expect(focusMoves()).toEqual([]);
+  });
+
+  it('gives it back to the button whose press raised it, dismissed or replaced', async () => {
+    await onHomePage();
+    await press(BACK);
+    await focusNotice();
+    await noticeAction('dismiss');
+    await press(BACK);
+    await focusNotice();
+    // The app's own notice comes in its place.
+    await page.failed();
+    expect(focusMoves()).toEqual([button(BACK), button(BACK)]);
+    expect(pageFocused()).toHaveLength(0);
+  });
+});
+
 describe('focus through a page load, with a screen reader on', () => {
   it('goes to the ring when a load covers the page, then to the page once it shows', async () => {
     screenReader.answer(true);
