@@ -252,10 +252,17 @@ test('a tap is one finger down and up without moving beyond the slop; a scroll, 
   for (const [what, events, expected] of cases) {
     assert.deepEqual(harness.run(events), [expected], what);
   }
-  // Each touch is judged anew: a scroll, then a tap.
+  // Each touch is judged anew: a scroll, then a tap; an up ends the touch, so a second one is none.
   assert.deepEqual(
-    harness.run(['touch down 0 0', 'touch move 0 50', 'touch up 0 50', 'touch down 10 10', 'touch up 10 10']),
-    ['no tap', 'tap'],
+    harness.run([
+      'touch down 0 0',
+      'touch move 0 50',
+      'touch up 0 50',
+      'touch down 10 10',
+      'touch up 10 10',
+      'touch up 10 10',
+    ]),
+    ['no tap', 'tap', 'no tap'],
   );
 });
 
