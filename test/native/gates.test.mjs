@@ -151,6 +151,11 @@ test('the eight latest stopped requests are known, and no more, whatever comes i
 
 test("downloads: a view's first goes without a tap, a further one needs a tap since the previous", () => {
   const url = (n) => `https://home.example/f${n}.pdf`;
+  assert.deepEqual(harness.run([`start v ${url(1)}`, `start v ${url(2)}`]), [
+    `${url(1)}: ask`,
+    `console: A further download without a tap on the page was dropped: ${url(2)}`,
+    `${url(2)}: drop`,
+  ]);
   assert.deepEqual(
     outcomes(
       harness.run([

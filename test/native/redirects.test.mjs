@@ -349,11 +349,17 @@ test("the app's own walk goes over the real network, and waits for a server slow
   assert.ok(took[1] >= 2000, `the slow answer came after ${took[1]} ms`);
 });
 
-/** Each walk of `cases` ([start, deadline, expected lines]) over the fake network's `hops`. */
+/** The headers of a hop on the home site over the fake network. */
+const usual = ` | Cookie: session=abc | User-Agent: ${ua}`;
+
+/**
+ * Each walk of `cases` ([start, deadline, expected lines, user agent (null: none)]) over the fake
+ * network's `hops`.
+ */
 function fakeWalks(hops, cases) {
   const input = [
     ...hops.map(([url, status, location, takes]) => ['hop', url, status, location ?? '-', takes].join('\t')),
-    ...cases.map(([start, deadline]) => `walk\t${start}\t${deadline}`),
+    ...cases.map(([start, deadline, , agent = ua]) => `walk\t${start}\t${deadline}\t${agent ?? '-'}`),
   ].join('\n');
   assert.deepEqual(
     fake.run([], `${input}\n`),
@@ -382,9 +388,9 @@ test('each hop waits only for the time left of the walk; none is sent once it is
         `${h}/a`,
         1000,
         [
-          `HEAD ${h}/a within 1000`,
-          `HEAD ${h}/b within 600`,
-          `HEAD ${h}/c within 1`,
+          `HEAD ${h}/a within 1000${usual}`,
+          `HEAD ${h}/b within 600${usual}`,
+          `HEAD ${h}/c within 1${usual}`,
           `hand over ${h}/c with cookies`,
         ],
       ],
@@ -393,32 +399,36 @@ test('each hop waits only for the time left of the walk; none is sent once it is
         `${h}/a`,
         1001,
         [
-          `HEAD ${h}/a within 1001`,
-          `HEAD ${h}/b within 601`,
-          `HEAD ${h}/c within 2`,
+          `HEAD ${h}/a within 1001${usual}`,
+          `HEAD ${h}/b within 601${usual}`,
+          `HEAD ${h}/c within 2${usual}`,
           `hand over ${h}/c with cookies`,
         ],
       ],
-      [`${h}/a2`, 1000, [`HEAD ${h}/a2 within 1000`, `HEAD ${h}/b2 within 600`, fakeTooSlow]],
+      [`${h}/a2`, 1000, [`HEAD ${h}/a2 within 1000${usual}`, `HEAD ${h}/b2 within 600${usual}`, fakeTooSlow]],
       [
         `${h}/fails`,
         1000,
-        [`HEAD ${h}/fails within 1000`, `hand over ${h}/fails without cookies: ${networkFailed}`],
+        [`HEAD ${h}/fails within 1000${usual}`, `hand over ${h}/fails without cookies: ${networkFailed}`],
       ],
       [
         `${h}/fails-late`,
         1000,
-        [`HEAD ${h}/fails-late within 1000`, `hand over ${h}/fails-late without cookies: ${tooSlow}`],
+        [`HEAD ${h}/fails-late within 1000${usual}`, `hand over ${h}/fails-late without cookies: ${tooSlow}`],
       ],
       [
         `${h}/times-out`,
         1000,
-        [`HEAD ${h}/times-out within 1000`, `hand over ${h}/times-out without cookies: ${tooSlow}`],
+        [`HEAD ${h}/times-out within 1000${usual}`, `hand over ${h}/times-out without cookies: ${tooSlow}`],
       ],
       [
         `${h}/back`,
         1000,
-        [`HEAD ${h}/back within 1000`, `HEAD ${h}/c within 1000`, `hand over ${h}/c with cookies`],
+        [
+          `HEAD ${h}/back within 1000${usual}`,
+          `HEAD ${h}/c within 1000${usual}`,
+          `hand over ${h}/c with cookies`,
+        ],
       ],
     ],
   );
@@ -437,12 +447,47 @@ test('a Location longer than 8192 characters refuses the download', () => {
         `${h}/long`,
         1000,
         [
-          `HEAD ${h}/long within 1000`,
-          `HEAD ${h}/f?q=${'a'.repeat(15)}… (${h.length + 8192} characters) within 1000`,
+          `HEAD ${h}/long within 1000${usual}`,
+          `HEAD ${h}/f?q=${'a'.repeat(15)}… (${h.length + 8192} characters) within 1000${usual}`,
           `hand over ${h}/f?q=${'a'.repeat(15)}… (${h.length + 8192} characters) with cookies`,
         ],
       ],
-      [`${h}/longer`, 1000, [`HEAD ${h}/longer within 1000`, `refused: ${tooLong}`]],
+      [`${h}/longer`, 1000, [`HEAD ${h}/longer within 1000${usual}`, `refused: ${tooLong}`]],
+    ],
+  );
+});
+
+test('a hop carries the cookies and the user agent only when they are something', () => {
+  const h = 'https://home.example';
+  fakeWalks(
+    [
+      [`${h}/none/f`, '200', null, 0],
+      [`${h}/empty/f`, '200', null, 0],
+      [`${h}/f`, '200', null, 0],
+    ],
+    [
+      [
+        `${h}/none/f`,
+        1000,
+        [`HEAD ${h}/none/f within 1000 | User-Agent: ${ua}`, `hand over ${h}/none/f with cookies`],
+      ],
+      [
+        `${h}/empty/f`,
+        1000,
+        [`HEAD ${h}/empty/f within 1000 | User-Agent: ${ua}`, `hand over ${h}/empty/f with cookies`],
+      ],
+      [
+        `${h}/f`,
+        1000,
+        [`HEAD ${h}/f within 1000 | Cookie: session=abc`, `hand over ${h}/f with cookies`],
+        null,
+      ],
+      [
+        `${h}/f`,
+        1000,
+        [`HEAD ${h}/f within 1000 | Cookie: session=abc`, `hand over ${h}/f with cookies`],
+        '',
+      ],
     ],
   );
 });

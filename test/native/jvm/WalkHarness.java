@@ -14,8 +14,10 @@ import java.util.Map;
  * Standard input, a line each, fields separated by tabs: `hop URL STATUS LOCATION TAKES_MS` (the
  * answer to a HEAD of URL, which moves the clock on by TAKES_MS, backwards when negative; STATUS
  * "fail" or "timeout" for a network failure or a timeout after that time; LOCATION "-" for none,
- * and TEXT*N for TEXT padded with "a" to N characters), then `walk URL DEADLINE_MS`. For each walk
- * it prints each request with the time it was given ("HEAD URL within MS") and the result.
+ * and TEXT*N for TEXT padded with "a" to N characters), then `walk URL DEADLINE_MS USER_AGENT` ("-"
+ * for none). For each walk it prints each request with the time it was given and its headers
+ * ("HEAD URL within MS | NAME: VALUE ...") and the result. The session's cookie is "session=abc",
+ * none under /none/ and an empty one under /empty/.
  */
 public final class WalkHarness {
     private static long now = 1_000_000;
@@ -41,9 +43,15 @@ public final class WalkHarness {
     public static void main(String[] arguments) throws IOException {
         final Map<String, String[]> hops = new HashMap<>();
         final HomeSite home = HomeSite.parse("https://home.example");
-        final DownloadRequests.CookieStore cookies = url -> "session=abc";
+        // No cookie under /none/, an empty one under /empty/.
+        final DownloadRequests.CookieStore cookies =
+            url -> url.contains("/none/") ? null : url.contains("/empty/") ? "" : "session=abc";
         final DownloadRedirects.Network network = (url, headers, timeLeftMs) -> {
-            System.out.println("HEAD " + shown(url) + " within " + timeLeftMs);
+            final StringBuilder sent = new StringBuilder();
+            for (Map.Entry<String, String> header : headers.entrySet()) {
+                sent.append(" | ").append(header.getKey()).append(": ").append(header.getValue());
+            }
+            System.out.println("HEAD " + shown(url) + " within " + timeLeftMs + sent);
             final String[] hop = hops.get(url);
             if (hop == null) {
                 throw new IOException("no such host");
@@ -67,8 +75,9 @@ public final class WalkHarness {
                 hops.put(fields[1], new String[] {fields[1], fields[2], fields[3], fields[4]});
                 continue;
             }
+            final String agent = fields[3].equals("-") ? null : fields[3];
             final DownloadRedirects.Result walk = DownloadRedirects.walk(
-                fields[1], "vernakot-test/1", home, cookies, network, () -> now, Long.parseLong(fields[2]));
+                fields[1], agent, home, cookies, network, () -> now, Long.parseLong(fields[2]));
             if (walk.refused()) {
                 System.out.println("refused: " + walk.reason);
             } else {
