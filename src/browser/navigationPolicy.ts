@@ -17,10 +17,10 @@ const NUMBER_SIGN = 0x23; // "#"
 /**
  * True when `address` begins with `homePrefix` (compared character by character, case included) and
  * the prefix is followed by nothing, "/", "?" or "#", so that the host ends exactly where the prefix
- * ends.
+ * ends. An empty prefix names no host: nothing begins with it (as in the native rule).
  */
 function startsWithPrefix(address: string, homePrefix: string): boolean {
-  if (typeof homePrefix !== 'string' || !address.startsWith(homePrefix)) {
+  if (typeof homePrefix !== 'string' || homePrefix === '' || !address.startsWith(homePrefix)) {
     return false;
   }
   if (address.length === homePrefix.length) {

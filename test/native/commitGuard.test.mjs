@@ -64,12 +64,22 @@ test('off the home site, the view shows its last page again, or the home page', 
       'seen https://pay.example/checkout',
       'wait 20000',
       'seen data:text/html,hello',
+      // The empty page, a blob: page of the home site or no address at all are no page to show again.
+      'seen about:blank',
+      'seen blob:https://home.example/5f1c',
+      'seen -',
+      'wait 20000',
+      'seen https://pay.example/checkout',
     ]),
     [
       'SHOW_HOME https://home.example/',
       'KEEP',
       'KEEP',
       'SHOW_AGAIN https://home.example/commande',
+      'SHOW_AGAIN https://home.example/commande',
+      'KEEP',
+      'KEEP',
+      'KEEP',
       'SHOW_AGAIN https://home.example/commande',
     ],
   );
@@ -109,6 +119,8 @@ test('acting again within 10 s shows the home page, so that two pages cannot loo
       'wait 10000',
       'seen https://home.example/b',
       'seen https://pay.example/',
+      // Another address in the same millisecond: acting again.
+      'seen https://other.example/',
     ]),
     [
       'KEEP',
@@ -117,6 +129,7 @@ test('acting again within 10 s shows the home page, so that two pages cannot loo
       'SHOW_HOME https://home.example/',
       'KEEP',
       'SHOW_AGAIN https://home.example/b',
+      'SHOW_HOME https://home.example/',
     ],
   );
 });
@@ -148,4 +161,30 @@ test('says on the console what it did, without the page that a data: address car
     'console: The view was taken off the home site (a data: address): it shows https://home.example/ instead.',
     'SHOW_AGAIN https://home.example/',
   ]);
+});
+
+test('the console names the address by its scheme and host at most, however long or odd it is', () => {
+  const host = (n) => 'h'.repeat(n);
+  const cases = [
+    ['https://pay.example/checkout?x=1#y', 'https://pay.example'],
+    ['https://pay.example?x=1', 'https://pay.example'],
+    ['https://pay.example#y', 'https://pay.example'],
+    ['https://pay.example', 'https://pay.example'],
+    [`https://${host(253)}/x`, `https://${host(253)}`],
+    [`https://${host(300)}/x`, `https://${host(253)}`],
+    ['javascript:alert(1)', 'a javascript: address'],
+    [`${'x'.repeat(31)}:y`, `a ${'x'.repeat(31)}: address`],
+    [`${'x'.repeat(40)}:y`, `a ${'x'.repeat(32)} address`],
+    ['nowhere', 'an address without a scheme'],
+  ];
+  const lines = harness
+    .run([HOME, ...cases.map(([url]) => `seen ${url}`)])
+    .filter((line) => line.startsWith('console: '));
+  assert.deepEqual(
+    lines,
+    cases.map(
+      ([, named]) =>
+        `console: The view was taken off the home site (${named}): it shows https://home.example/ instead.`,
+    ),
+  );
 });

@@ -24,7 +24,6 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     ['attachment; filename=rapport.pdf', 'rapport.pdf'],
     ['ATTACHMENT; FILENAME=rapport.pdf', 'rapport.pdf'],
     ['inline; filename=photo.png', 'photo.png'],
-    ['filename=sans-type.pdf', 'sans-type.pdf'],
     ['attachment;; filename = "espacé.pdf" ;', 'espacé.pdf'],
     // RFC 5987's filename* wins over filename, in either order, in UTF-8 or ISO-8859-1.
     ["attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf", 'résumé.pdf'],
@@ -32,7 +31,6 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     ['attachment; filename*=utf-8\'\'%E2%82%AC.pdf; filename="repli.pdf"', '€.pdf'],
     ["attachment; filename*=iso-8859-1'fr'%A3%20taux.pdf", '£ taux.pdf'],
     ["attachment; filename*=UTF-8''a+b.pdf", 'a+b.pdf'],
-    ['attachment; filename*="UTF-8\'\'guillemets%20en%20trop.pdf"', 'guillemets en trop.pdf'],
     // A filename* that cannot be decoded gives way to filename, or to nothing.
     ["attachment; filename*=UTF-8''100%.pdf", null],
     ["attachment; filename*=UTF-8''50%zzoff.pdf", null],
@@ -52,18 +50,43 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     // Quoted strings: escapes, separators inside, no closing quote.
     ['attachment; filename="un \\"nom\\" cité.pdf"', 'un "nom" cité.pdf'],
     ['attachment; filename="point;virgule.pdf"; size=3', 'point;virgule.pdf'],
-    ['attachment; filename="sans-fin.pdf', 'sans-fin.pdf'],
     ['attachment; filename=""', null],
     // Only the name, never its folders.
     ['attachment; filename="../../etc/passwd"', 'passwd'],
     ["attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd", 'passwd'],
-    ['attachment; filename=..\\..\\Windows\\evil.exe', 'evil.exe'],
     ['attachment; filename="C:\\\\Users\\\\moi\\\\rapport.pdf"', 'rapport.pdf'],
     ["attachment; filename*=UTF-8''..%5C..%5Cevil.exe", 'evil.exe'],
     ['attachment; filename="dossier/"', null],
     ['', null],
     ['attachment', null],
     [null, null],
+    // A header that RFC 6266 refuses gives no name at all, rather than a guess: a disposition type
+    // missing or quoted, an unquoted value with a space, a comma or a separator, a parameter twice
+    // (filename or filename*, whatever the case), a quoted filename*, a quote left open, a parameter
+    // without a value.
+    ['filename=sans-type.pdf', null],
+    ['"attachment"; filename=rapport.pdf', null],
+    ['; filename=rapport.pdf', null],
+    ['attachment; filename=facture mars.pdf', null],
+    ['attachment; filename=a,b.pdf', null],
+    ['attachment; filename=..\\..\\Windows\\evil.exe', null],
+    ['attachment; filename=dossier/rapport.pdf', null],
+    ['attachment; filename="rapport.pdf"; filename="evil.apk"', null],
+    ['attachment; filename=rapport.pdf; FILENAME=evil.apk', null],
+    ["attachment; filename*=UTF-8''a.pdf; filename*=UTF-8''b.apk", null],
+    ['attachment; filename*="UTF-8\'\'guillemets%20en%20trop.pdf"; filename="repli.pdf"', null],
+    ['attachment; filename="sans-fin.pdf', null],
+    ['attachment; filename', null],
+    ['attachment; filename=', null],
+    ['attachment; =rapport.pdf', null],
+    ['attachment filename=rapport.pdf', null],
+    ['attachment; filename="rapport.pdf" x', null],
+    // What the grammar allows: spaces and tabs around the separators, another type, other parameters,
+    // a name beyond ASCII without quotes, an empty quoted name (none).
+    ['attachment\t;\tfilename\t=\trapport.pdf\t', 'rapport.pdf'],
+    ['x-custom-type; size=3; creation-date="Wed, 12 Feb 1997 16:29:51 -0500"; filename=r.pdf', 'r.pdf'],
+    ['attachment; filename=résumé.pdf', 'résumé.pdf'],
+    ["attachment; filename*=UTF-8''%0Aligne.pdf", '\nligne.pdf'],
     [`attachment; filename="${long}.pdf"`, `${long}.pdf`],
   ];
   assert.deepEqual(
@@ -74,6 +97,7 @@ test('the name a Content-Disposition header gives, or none when it gives none th
 
 test('the file name: from the header, else the address, else the fallback; with an extension', () => {
   const site = 'https://site.example';
+  const apk = 'application/vnd.android.package-archive';
   const cases = [
     [`${site}/docs/rapport.pdf`, null, 'application/pdf', 'rapport.pdf'],
     [`${site}/docs/rapport.pdf?v=2#p3`, null, null, 'rapport.pdf'],
@@ -122,6 +146,21 @@ test('the file name: from the header, else the address, else the fallback; with 
     ],
     [`${site}/get`, 'attachment; filename*=UTF-8\'\'%20.; filename="x.pdf"', null, 'x.pdf'],
     [`${site}/docs/..%5C..%5Cevil.pdf`, null, 'application/pdf', 'evil.pdf'],
+    // An Android package gets ".apk" whatever its name says, and invisible characters and runs of
+    // spaces hide no extension; a name of another type keeps none of its extensions.
+    [`${site}/get`, 'attachment; filename="rapport.pdf\u200b"', apk, 'rapport.apk'],
+    [`${site}/get`, `attachment; filename="rapport.pdf${' '.repeat(100)}.apk"`, apk, 'rapport.pdf .apk'],
+    [`${site}/get`, `attachment; filename="rapport.pdf${' '.repeat(100)}.apk"`, null, 'rapport.pdf .apk'],
+    [`${site}/rapport.pdf`, null, apk, 'rapport.apk'],
+    [`${site}/rapport.xyz`, null, 'Application/Vnd.Android.Package-Archive', 'rapport.apk'],
+    [`${site}/jeu`, null, apk, 'jeu.apk'],
+    [`${site}/jeu.v2.apk`, null, apk, 'jeu.v2.apk'],
+    [`${site}/get`, 'attachment; filename="facture.pdf#.apk"', 'application/pdf', 'facture.pdf'],
+    [`${site}/get`, 'attachment; filename="facture.pdf#.apk"', null, 'facture.pdf_.apk'],
+    [`${site}/docs/a%23b.pdf`, null, 'application/pdf', 'a_b.pdf'],
+    // The served type in any case; a line break that filename* decodes to is no part of a name.
+    [`${site}/f`, null, 'TEXT/HTML', 'f.html'],
+    [`${site}/get`, "attachment; filename*=UTF-8''%0Aligne.pdf", 'application/pdf', '_ligne.pdf'],
     // The byte cap comes last, after the extension was added.
     [`${site}/get`, `attachment; filename="${long}"`, 'application/pdf', `${'a'.repeat(236)}.pdf`],
     [`${site}/get`, `attachment; filename="${long}.pdf"`, 'application/pdf', `${'a'.repeat(236)}.pdf`],

@@ -67,6 +67,26 @@ test('with the home site unknown, every request of the page itself stops', () =>
   }
 });
 
+test('a home site that the setting gives only later is read again, and then kept', () => {
+  assert.deepEqual(
+    outcomes(
+      harness.run([
+        'home later',
+        'request v GET main - https://home.example/',
+        'request v GET main - https://home.example/',
+        'request v GET main - https://pay.example/',
+        'request v GET main - https://home.example/a',
+      ]),
+    ),
+    [
+      'https://home.example/: STOP',
+      'https://home.example/: PASS',
+      'https://pay.example/: STOP',
+      'https://home.example/a: PASS',
+    ],
+  );
+});
+
 test('a stopped request says once on the console what was not sent, and why', () => {
   assert.deepEqual(
     harness.run([
@@ -114,8 +134,28 @@ test("a stopped request is known as such for a while, to its own view only, so t
   );
 });
 
+test('the eight latest stopped requests are known, and no more, whatever comes in 10 s', () => {
+  const url = (n) => `https://pay.example/${n}`;
+  const stops = Array.from({ length: 9 }, (_, i) => `request v POST main - ${url(i + 1)}`);
+  const asks = Array.from({ length: 9 }, (_, i) => `stopped? v ${url(i + 1)}`);
+  const answers = (from) => Array.from({ length: 9 }, (_, i) => `stopped ${url(i + 1)}: ${i + 1 >= from}`);
+  const run = (events) => outcomes(harness.run(events)).filter((line) => line.startsWith('stopped '));
+  assert.deepEqual(run([...stops.slice(0, 8), ...asks]), [
+    ...answers(1).slice(0, 8),
+    `stopped ${url(9)}: false`,
+  ]);
+  assert.deepEqual(run([...stops, ...asks]), answers(2));
+  // A clock gone backwards forgets nothing early, and keeps no more than eight.
+  assert.deepEqual(run([stops[0], 'wait -5000', ...stops.slice(1), ...asks]), answers(2));
+});
+
 test("downloads: a view's first goes without a tap, a further one needs a tap since the previous", () => {
   const url = (n) => `https://home.example/f${n}.pdf`;
+  assert.deepEqual(harness.run([`start v ${url(1)}`, `start v ${url(2)}`]), [
+    `${url(1)}: ask`,
+    `console: A further download without a tap on the page was dropped: ${url(2)}`,
+    `${url(2)}: drop`,
+  ]);
   assert.deepEqual(
     outcomes(
       harness.run([
@@ -157,6 +197,11 @@ test("a download's address goes to the system only within 5 s of a tap", () => {
     ),
     ['recent tap on v: false', 'recent tap on v: true', 'recent tap on w: false', 'recent tap on v: false'],
   );
+  // A clock that goes backwards puts the tap in the future: no recent tap, ever, until it is passed.
+  assert.deepEqual(
+    outcomes(harness.run(['tap v', 'recent? v', 'wait -1', 'recent? v', 'wait -100000', 'recent? v'])),
+    ['recent tap on v: true', 'recent tap on v: false', 'recent tap on v: false'],
+  );
 });
 
 test('at most 5 downloads are saved in any minute', () => {
@@ -173,6 +218,13 @@ test('at most 5 downloads are saved in any minute', () => {
     output.filter((line) => line.startsWith('console: More than 5 downloads in a minute')).length,
     3,
   );
+  // A clock that goes backwards frees no save: the five count until it is a minute past them.
+  assert.deepEqual(
+    outcomes(
+      harness.run([...saves(1, 5), 'wait -30000', 'save f6', 'wait 89999', 'save f7', 'wait 1', 'save f8']),
+    ),
+    [...[1, 2, 3, 4, 5].map((n) => `f${n}: save`), 'f6: refuse', 'f7: refuse', 'f8: save'],
+  );
 });
 
 test('a tap is one finger down and up without moving beyond the slop; a scroll, a pinch or a cancel is none', () => {
@@ -183,15 +235,39 @@ test('a tap is one finger down and up without moving beyond the slop; a scroll, 
     ['a scroll that comes back', ['touch down 100 100', 'touch move 100 140', 'touch up 100 101'], 'no tap'],
     ['a second finger (a pinch)', ['touch down 100 100', 'touch cancel', 'touch up 100 100'], 'no tap'],
     ['lifted beyond the slop at once', ['touch down 100 100', 'touch up 109 100'], 'no tap'],
+    // The slop is 8 px: lifted at it is a tap, a hundredth beyond is none, moves included.
+    ['lifted at the slop', ['touch down 100 100', 'touch up 108 100'], 'tap'],
+    ['lifted at the slop, upwards', ['touch down 100 100', 'touch up 100 92'], 'tap'],
+    ['lifted just beyond the slop', ['touch down 100 100', 'touch up 108.01 100'], 'no tap'],
+    ['moved to the slop', ['touch down 100 100', 'touch move 100 108', 'touch up 100 100'], 'tap'],
+    [
+      'moved just beyond the slop',
+      ['touch down 100 100', 'touch move 100 108.01', 'touch up 100 100'],
+      'no tap',
+    ],
+    // Coordinates that are no number, or infinite, are no tap wherever they come.
+    ['lifted at no number', ['touch down 100 100', 'touch up NaN 100'], 'no tap'],
+    ['down and up at no number', ['touch down NaN NaN', 'touch up NaN NaN'], 'no tap'],
+    ['down at no number', ['touch down 100 NaN', 'touch up 100 100'], 'no tap'],
+    ['moved to no number', ['touch down 100 100', 'touch move NaN 100', 'touch up 100 100'], 'no tap'],
+    ['down and up at infinity', ['touch down Infinity 100', 'touch up Infinity 100'], 'no tap'],
+    ['lifted at minus infinity', ['touch down 100 100', 'touch up 100 -Infinity'], 'no tap'],
     ['an up without a down', ['touch up 100 100'], 'no tap'],
   ];
   for (const [what, events, expected] of cases) {
     assert.deepEqual(harness.run(events), [expected], what);
   }
-  // Each touch is judged anew: a scroll, then a tap.
+  // Each touch is judged anew: a scroll, then a tap; an up ends the touch, so a second one is none.
   assert.deepEqual(
-    harness.run(['touch down 0 0', 'touch move 0 50', 'touch up 0 50', 'touch down 10 10', 'touch up 10 10']),
-    ['no tap', 'tap'],
+    harness.run([
+      'touch down 0 0',
+      'touch move 0 50',
+      'touch up 0 50',
+      'touch down 10 10',
+      'touch up 10 10',
+      'touch up 10 10',
+    ]),
+    ['no tap', 'tap', 'no tap'],
   );
 });
 

@@ -45,3 +45,22 @@ test("the native rule answers the policy's whole table of cases as the JavaScrip
 test('no prefix at all puts nothing on the home site', () => {
   assert.deepEqual(harness.run([], `${base64('')} ${base64('https://vernakot.fr/')}\n`), ['false']);
 });
+
+test('a null address, or a null or empty prefix in the list, puts nothing on the home site and never throws', () => {
+  const cases = [
+    // [prefixes (null: a null one), address (null: none), on the home site, over https]
+    [['https://vernakot.fr'], null, 'false false'],
+    [[null, 'https://vernakot.fr'], 'https://vernakot.fr/', 'true true'],
+    [[null, ''], '', 'false false'],
+    [['http://vernakot.fr'], 'http://vernakot.fr/', 'true false'],
+    [[null], null, 'false false'],
+  ];
+  const input = cases.map(
+    ([prefixes, address]) =>
+      `${prefixes.map((p) => (p === null ? '-' : base64(p))).join(',')} ${address === null ? '-' : base64(address)}\n`,
+  );
+  assert.deepEqual(
+    harness.run(['list'], input.join('')),
+    cases.map(([, , answer]) => answer),
+  );
+});

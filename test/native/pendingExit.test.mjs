@@ -188,6 +188,17 @@ test('opening the app again before the end starts a session that stays', () => {
       expected: [],
     },
     {
+      // Within the half second of the pages' teardown: the renderers, now the new session's, stay.
+      what: 'opened again just after the screen went, before its renderers were ended',
+      events: ['request:0:A:ended', 'wait:300', 'gone:A', 'wait:100', 'shown:B', 'wait:60000'],
+      expected: [],
+    },
+    {
+      what: 'a new screen created in the same turn as the old one went',
+      events: ['request:0:A:ended', 'wait:300', 'gone:A', 'created:B', 'wait:60000'],
+      expected: [],
+    },
+    {
       what: 'opened again before the old screen is destroyed, which is reported after',
       events: ['request:0:A', 'wait:100', 'created:B', 'wait:200', 'gone:A', 'wait:60000'],
       expected: [],

@@ -41,6 +41,19 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     ['facture\u202efdp.exe', 'facture_fdp.exe'],
     ['\u2067rapport\u2069\u200f.pdf', '_rapport__.pdf'],
     ['\u061c\u200e\u202a\u202b\u202c\u202d\u2066\u2068x.pdf', '________x.pdf'],
+    // Invisible characters: every format character (a zero-width space, a soft hyphen, a byte order
+    // mark, a word joiner, a tag), the line and paragraph separators, the Hangul fillers.
+    ['rapport.pdf\u200b', 'rapport.pdf_'],
+    ['a\u00adb\ufeffc\u2060d\u{e0041}e.pdf', 'a_b_c_d_e.pdf'],
+    ['a\u2028b\u2029c.pdf', 'a_b_c.pdf'],
+    ['rapport.pdf\u3164', 'rapport.pdf_'],
+    ['\u115f\u1160\uffa0.pdf', '___.pdf'],
+    // A run of spaces of any kind is one space: no name hides its end beyond what a list shows.
+    [`rapport.pdf${' '.repeat(200)}.apk`, 'rapport.pdf .apk'],
+    ['a \u00a0\u3000\u2003 b.pdf', 'a b.pdf'],
+    // "#" would start a fragment in the download manager's path, "%" an escape.
+    ['facture.pdf#.apk', 'facture.pdf_.apk'],
+    ['#.pdf', '_.pdf'],
     ['C:flux', 'C_flux'],
     ['facture "mars" <1>|?*.pdf', 'facture _mars_ _1____.pdf'],
     ['  nom.pdf. ', 'nom.pdf'],
@@ -49,6 +62,11 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     // An extension of up to 10 characters is kept through the cut; a longer one is cut as the rest.
     [`${'x'.repeat(300)}.abcdefghij`, `${'x'.repeat(229)}.abcdefghij`],
     [`${'x'.repeat(300)}.abcdefghijk`, 'x'.repeat(240)],
+    // A one-letter extension is kept too; a character that ends exactly at the cap is kept.
+    [`${'x'.repeat(300)}.c`, `${'x'.repeat(238)}.c`],
+    [`${'x'.repeat(234)}é${'y'.repeat(50)}.pdf`, `${'x'.repeat(234)}é.pdf`],
+    [`${'x'.repeat(238)}é${'y'.repeat(50)}`, `${'x'.repeat(238)}é`],
+    [`${'x'.repeat(239)}é${'y'.repeat(50)}`, 'x'.repeat(239)],
     // The cap counts bytes: two for "é", three for a CJK character, four for an emoji.
     [`${'é'.repeat(150)}.txt`, `${'é'.repeat(118)}.txt`],
     [`${'漢'.repeat(100)}.pdf`, `${'漢'.repeat(78)}.pdf`],
@@ -67,7 +85,8 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     [`${'x'.repeat(239)} ${'y'.repeat(50)}`, 'x'.repeat(239)],
     [`${'x'.repeat(237)} . ${'y'.repeat(50)}`, 'x'.repeat(237)],
     [`${'x'.repeat(238)}..${'y'.repeat(50)}`, 'x'.repeat(238)],
-    [`${'x'.repeat(230)}      ${'y'.repeat(20)}.pdf`, `${'x'.repeat(230)}.pdf`],
+    // (A run of spaces is one space first.)
+    [`${'x'.repeat(235)}      ${'y'.repeat(20)}.pdf`, `${'x'.repeat(235)}.pdf`],
     [`${'x'.repeat(234)}. ${'y'.repeat(20)}.pdf`, `${'x'.repeat(234)}.pdf`],
   ];
   assert.deepEqual(
@@ -101,6 +120,16 @@ test('whatever the server sends, the name is one short, visible path segment', (
     '\u2067',
     '\u2068',
     '\u2069',
+    // Invisible ones, and the download manager's fragment mark.
+    '\u200b',
+    '\u00ad',
+    '\ufeff',
+    '\u2060',
+    '\u2028',
+    '\u3164',
+    '\u115f',
+    '\u00a0',
+    '#',
     ':',
     '%',
     '"',
@@ -124,9 +153,9 @@ test('whatever the server sends, the name is one short, visible path segment', (
     assert.ok(!name.includes('\ufffd') || names[i].includes('\ufffd'), where);
     assert.doesNotMatch(
       name,
-      /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069/\\:*?"<>|%]/,
+      /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u115f\u200b\u200e\u200f\u2028\u202a-\u202e\u2060\u2066-\u2069\u3164\ufeff/\\:*?"<>|%#]/,
       where,
     );
-    assert.doesNotMatch(name, /^[.\s]|[.\s]$/, where);
+    assert.doesNotMatch(name, /^[.\s]|[.\s]$|\s\s/, where);
   }
 });

@@ -4,7 +4,9 @@
 // of the home site. These run DownloadRedirects with its own HttpURLConnection network on JDK 17
 // against local servers of the JDK (test/native/jvm/RedirectsHarness.java): the home site over https
 // with a key made here, the same server under another host name, and a server over http (on the home site's list too, so
-// that only https keeps a hop from the cookies).
+// that only https keeps a hop from the cookies), and servers of its own that drip their answer or
+// never accept a connection. The walk's own rules on time and length run over a fake network on a
+// fake clock (test/native/jvm/WalkHarness.java).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +16,7 @@ import { after, before, test } from 'node:test';
 import { compileHarness } from './jvm.mjs';
 
 let harness;
+let fake;
 let keys;
 const password = 'changeit';
 
@@ -47,10 +50,12 @@ before(() => {
     { stdio: 'pipe' },
   );
   harness = compileHarness('RedirectsHarness.java');
+  fake = compileHarness('WalkHarness.java');
 });
 
 after(() => {
   harness?.dispose();
+  fake?.dispose();
   if (keys) fs.rmSync(keys, { recursive: true, force: true });
 });
 
@@ -67,6 +72,9 @@ const loop = "The download's redirects go round in a loop: not downloading.";
 const tooMany = 'The download is redirected more than 10 times: not downloading.';
 const notHttp =
   "The download's address, or the address it is redirected to, is not an http(s) address: not downloading.";
+const tooSlow =
+  "The download's redirects could not be checked in time (the server answered too slowly): it is fetched without the session's cookies.";
+const tooLong = 'The download is redirected to an address longer than 8192 characters: not downloading.';
 
 /** A HEAD request as a server got it, with the session's cookie or none. */
 const head = (address, cookie = null) =>
@@ -82,26 +90,31 @@ const withoutCookies = (address, reason) => [
 const refused = (reason) => [`refused: ${reason}`, `headers: User-Agent: ${ua}`];
 
 /**
- * Runs each walk of `cases` ([start, expected lines]) over the servers' `routes` ([path, status,
- * Location or null, delay]), the network waiting `waitMs` at most, and compares what each one did.
+ * Runs each walk of `cases` ([start, expected lines], or [start, expected lines, "app walk"]) over
+ * the servers' `routes` ([path, status, Location or null, delay]), with a deadline of `deadlineMs`,
+ * and compares what each one did; gives back how long each took.
  */
-function walks(routes, cases, waitMs = 10_000) {
+function walks(routes, cases, deadlineMs = 10_000) {
   const input = [
     ...routes.map(([route, status, location, delay]) =>
       ['route', route, String(status), location ?? '-', ...(delay ? [String(delay)] : [])].join('\t'),
     ),
-    ...cases.map(([start]) => `walk\t${start}`),
+    `deadline\t${deadlineMs}`,
+    ...cases.map(([start, , kind = 'walk']) => `${kind}\t${start}`),
   ].join('\n');
-  const lines = harness.run([path.join(keys, 'local.p12'), password, String(waitMs)], `${input}\n`);
+  const lines = harness.run([path.join(keys, 'local.p12'), password], `${input}\n`);
   const each = [];
+  const took = [];
   for (const line of lines) {
     if (each.length === 0 || each.at(-1).at(-1).startsWith('headers: ')) each.push([]);
-    each.at(-1).push(line);
+    if (line.startsWith('took ')) took.push(Number(line.slice('took '.length)));
+    else each.at(-1).push(line);
   }
   assert.deepEqual(
     each,
     cases.map(([, expected]) => expected),
   );
+  return took;
 }
 
 test('redirects on the home site over https keep the cookies to the end, relative ones included', () => {
@@ -267,10 +280,214 @@ test('a HEAD refused or a network failure hands that address over without cookie
       ],
     ],
   );
-  // A server slower than the network's wait (a second here).
-  walks(
-    [['/slow', 200, null, 4000]],
-    [['{home}/slow', [head('{home}/slow', 'session=abc'), ...withoutCookies('{home}/slow', networkFailed)]]],
+});
+
+test('a walk gives up at its deadline, however slowly a server answers, and hands its address over without cookies', () => {
+  // The deadline is 1.5 s here (30 s in the app): a server that says nothing, one that drips a byte
+  // of its answer every 100 ms (which a read timeout alone would wait for, 10 s here), a host that
+  // never accepts the connection, and hops each slower than the last but none slower than the
+  // deadline alone.
+  const deadline = 1500;
+  const took = walks(
+    [
+      ['/silent', 200, null, 4000],
+      ['/to-drip', 302, '{drip}/file'],
+      ['/to-hang', 302, '{hang}/file'],
+      ['/slow/1', 302, '/slow/2', 600],
+      ['/slow/2', 302, '/slow/3', 600],
+      ['/slow/3', 200, null, 600],
+    ],
+    [
+      ['{home}/silent', [head('{home}/silent', 'session=abc'), ...withoutCookies('{home}/silent', tooSlow)]],
+      [
+        '{home}/to-drip',
+        [
+          head('{home}/to-drip', 'session=abc'),
+          head('{drip}/file'),
+          ...withoutCookies('{drip}/file', tooSlow),
+        ],
+      ],
+      ['{home}/to-hang', [head('{home}/to-hang', 'session=abc'), ...withoutCookies('{hang}/file', tooSlow)]],
+      [
+        '{home}/slow/1',
+        [
+          head('{home}/slow/1', 'session=abc'),
+          head('{home}/slow/2', 'session=abc'),
+          head('{home}/slow/3', 'session=abc'),
+          ...withoutCookies('{home}/slow/3', tooSlow),
+        ],
+      ],
+    ],
+    deadline,
+  );
+  for (const [i, ms] of took.entries()) {
+    assert.ok(ms >= deadline - 50 && ms < deadline + 1000, `walk ${i} took ${ms} ms`);
+  }
+});
+
+test("the app's own walk goes over the real network, and waits for a server slower than a test's deadline", () => {
+  const took = walks(
+    [
+      ['/s/302', 302, '{home}/file'],
+      ['/file', 200],
+      ['/late', 200, null, 2000],
+    ],
+    [
+      [
+        '{home}/s/302',
+        [
+          head('{home}/s/302', 'session=abc'),
+          head('{home}/file', 'session=abc'),
+          ...withCookies('{home}/file'),
+        ],
+        'app walk',
+      ],
+      ['{home}/late', [head('{home}/late', 'session=abc'), ...withCookies('{home}/late')], 'app walk'],
+    ],
     1000,
+  );
+  assert.ok(took[1] >= 2000, `the slow answer came after ${took[1]} ms`);
+});
+
+/** The headers of a hop on the home site over the fake network. */
+const usual = ` | Cookie: session=abc | User-Agent: ${ua}`;
+
+/**
+ * Each walk of `cases` ([start, deadline, expected lines, user agent (null: none)]) over the fake
+ * network's `hops`.
+ */
+function fakeWalks(hops, cases) {
+  const input = [
+    ...hops.map(([url, status, location, takes]) => ['hop', url, status, location ?? '-', takes].join('\t')),
+    ...cases.map(([start, deadline, , agent = ua]) => `walk\t${start}\t${deadline}\t${agent ?? '-'}`),
+  ].join('\n');
+  assert.deepEqual(
+    fake.run([], `${input}\n`),
+    cases.flatMap(([, , expected]) => expected),
+  );
+}
+
+test('each hop waits only for the time left of the walk; none is sent once it is spent', () => {
+  const h = 'https://home.example';
+  const fakeTooSlow = `hand over ${h}/c without cookies: ${tooSlow}`;
+  fakeWalks(
+    [
+      [`${h}/a`, '302', '/b', 400],
+      [`${h}/b`, '302', '/c', 599],
+      [`${h}/c`, '200', null, 1],
+      [`${h}/a2`, '302', '/b2', 400],
+      [`${h}/b2`, '302', '/c', 600],
+      [`${h}/fails`, 'fail', null, 999],
+      [`${h}/fails-late`, 'fail', null, 1000],
+      [`${h}/times-out`, 'timeout', null, 10],
+      // A clock that goes backwards gives no hop more than the deadline.
+      [`${h}/back`, '302', '/c', -5000],
+    ],
+    [
+      [
+        `${h}/a`,
+        1000,
+        [
+          `HEAD ${h}/a within 1000${usual}`,
+          `HEAD ${h}/b within 600${usual}`,
+          `HEAD ${h}/c within 1${usual}`,
+          `hand over ${h}/c with cookies`,
+        ],
+      ],
+      // The last hop's answer comes at the deadline: it still counts.
+      [
+        `${h}/a`,
+        1001,
+        [
+          `HEAD ${h}/a within 1001${usual}`,
+          `HEAD ${h}/b within 601${usual}`,
+          `HEAD ${h}/c within 2${usual}`,
+          `hand over ${h}/c with cookies`,
+        ],
+      ],
+      [`${h}/a2`, 1000, [`HEAD ${h}/a2 within 1000${usual}`, `HEAD ${h}/b2 within 600${usual}`, fakeTooSlow]],
+      [
+        `${h}/fails`,
+        1000,
+        [`HEAD ${h}/fails within 1000${usual}`, `hand over ${h}/fails without cookies: ${networkFailed}`],
+      ],
+      [
+        `${h}/fails-late`,
+        1000,
+        [`HEAD ${h}/fails-late within 1000${usual}`, `hand over ${h}/fails-late without cookies: ${tooSlow}`],
+      ],
+      [
+        `${h}/times-out`,
+        1000,
+        [`HEAD ${h}/times-out within 1000${usual}`, `hand over ${h}/times-out without cookies: ${tooSlow}`],
+      ],
+      [
+        `${h}/back`,
+        1000,
+        [
+          `HEAD ${h}/back within 1000${usual}`,
+          `HEAD ${h}/c within 1000${usual}`,
+          `hand over ${h}/c with cookies`,
+        ],
+      ],
+    ],
+  );
+});
+
+test('a Location longer than 8192 characters refuses the download', () => {
+  const h = 'https://home.example';
+  fakeWalks(
+    [
+      [`${h}/long`, '302', '/f?q=*8192', 0],
+      [`${h}/f?q=${'a'.repeat(8192 - 5)}`, '200', null, 0],
+      [`${h}/longer`, '302', '/f?q=*8193', 0],
+    ],
+    [
+      [
+        `${h}/long`,
+        1000,
+        [
+          `HEAD ${h}/long within 1000${usual}`,
+          `HEAD ${h}/f?q=${'a'.repeat(15)}… (${h.length + 8192} characters) within 1000${usual}`,
+          `hand over ${h}/f?q=${'a'.repeat(15)}… (${h.length + 8192} characters) with cookies`,
+        ],
+      ],
+      [`${h}/longer`, 1000, [`HEAD ${h}/longer within 1000${usual}`, `refused: ${tooLong}`]],
+    ],
+  );
+});
+
+test('a hop carries the cookies and the user agent only when they are something', () => {
+  const h = 'https://home.example';
+  fakeWalks(
+    [
+      [`${h}/none/f`, '200', null, 0],
+      [`${h}/empty/f`, '200', null, 0],
+      [`${h}/f`, '200', null, 0],
+    ],
+    [
+      [
+        `${h}/none/f`,
+        1000,
+        [`HEAD ${h}/none/f within 1000 | User-Agent: ${ua}`, `hand over ${h}/none/f with cookies`],
+      ],
+      [
+        `${h}/empty/f`,
+        1000,
+        [`HEAD ${h}/empty/f within 1000 | User-Agent: ${ua}`, `hand over ${h}/empty/f with cookies`],
+      ],
+      [
+        `${h}/f`,
+        1000,
+        [`HEAD ${h}/f within 1000 | Cookie: session=abc`, `hand over ${h}/f with cookies`],
+        null,
+      ],
+      [
+        `${h}/f`,
+        1000,
+        [`HEAD ${h}/f within 1000 | Cookie: session=abc`, `hand over ${h}/f with cookies`],
+        '',
+      ],
+    ],
   );
 });

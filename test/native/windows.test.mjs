@@ -102,3 +102,18 @@ test('beyond five window requests a second, a request is refused at once, with o
   // Refused requests build no view: only the kept ones, four at most, ever wait.
   assert.equal(output.at(-1), 'kept: 4');
 });
+
+test('the second is counted to the millisecond, and a clock that goes backwards frees no request', () => {
+  const refusals = (events) => harness.run(events).filter((line) => line.startsWith('refuse'));
+  const five = ['open w1', 'open w2', 'open w3', 'open w4', 'open w5'];
+  const cases = [
+    [[...five, 'wait 999', 'open w6', 'wait 1', 'open w7'], ['refuse w6']],
+    [
+      [...five, 'wait -5000', 'open w6', 'wait 5999', 'open w7', 'wait 1', 'open w8'],
+      ['refuse w6', 'refuse w7'],
+    ],
+  ];
+  for (const [events, expected] of cases) {
+    assert.deepEqual(refusals(events), expected, events.join(', '));
+  }
+});

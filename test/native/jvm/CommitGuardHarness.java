@@ -7,7 +7,7 @@ import java.util.List;
  * Drives the commit guard as the web view would, on a clock the scenario moves, and prints what it
  * decides, one line per address, for test/native/commitGuard.test.mjs. The first argument is the
  * home site's prefixes ("-" for none); then "seen URL" (a main-frame address the view started,
- * entered into its history or committed), "allows? URL", "wait MS".
+ * entered into its history or committed; "-" for none), "allows? URL", "wait MS".
  */
 public final class CommitGuardHarness {
     private static long now = 0;
@@ -25,8 +25,16 @@ public final class CommitGuardHarness {
             final String rest = space < 0 ? "" : event.substring(space + 1);
             switch (verb) {
                 case "seen": {
-                    final CommitGuard.Decision decision = guard.seen(rest);
-                    lines.add(decision.action + (decision.url == null ? "" : " " + decision.url));
+                    // As the view's client reads the decision: it goes on, or stops and loads an
+                    // address, or stops (the guard acted on this address already).
+                    final CommitGuard.Decision decision = guard.seen(rest.equals("-") ? null : rest);
+                    if (decision.keeps()) {
+                        lines.add("KEEP");
+                    } else if (decision.redirects()) {
+                        lines.add(decision.action + " " + decision.url);
+                    } else {
+                        lines.add("ACTED");
+                    }
                     break;
                 }
                 case "allows?":

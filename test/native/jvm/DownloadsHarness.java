@@ -7,9 +7,10 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Runs the web view's DownloadRequests on the texts given, for the download tests: texts in and out
- * as hexadecimal UTF-8, one per line of the standard input and output ("-" is none). The MIME type map and the cookie store are
- * small fakes with the platform's behaviour for the few entries the tests use.
+ * Runs the web view's DownloadRequests (and HttpUrls, which resolves a redirect's Location) on the
+ * texts given, for the download tests: texts in and out as hexadecimal UTF-8, one per line of the
+ * standard input and output ("-" is none). The MIME type map and the cookie store are small fakes
+ * with the platform's behaviour for the few entries the tests use.
  */
 public final class DownloadsHarness {
     private static String in(String hex) {
@@ -95,6 +96,11 @@ public final class DownloadsHarness {
             switch (mode) {
                 case "plain":
                     System.out.println(out(DownloadRequests.plainFileName(in(args[i]))));
+                    break;
+                case "resolve":
+                    // A redirect's Location and the address it came from.
+                    System.out.println(out(HttpUrls.resolve(in(args[i]), in(args[i + 1]))));
+                    i += 1;
                     break;
                 case "disposition":
                     System.out.println(out(DownloadRequests.fileNameFromContentDisposition(in(args[i]))));

@@ -9,7 +9,9 @@ import java.util.List;
  * are their names.
  *
  * "main-frame" events: "request VIEW METHOD main|frame tap|- URL", "stopped? VIEW URL",
- * "destroyed VIEW", "wait MS", "home unreadable|empty" (a gate whose setting says no home site). The home site is https://home.example and https://www.home.example.
+ * "destroyed VIEW", "wait MS" (backwards when negative), "home unreadable|empty|later" (a gate whose
+ * setting says no home site, or not at first). The home site is https://home.example and
+ * https://www.home.example.
  *
  * "downloads" events: "tap VIEW", "load VIEW" (a reload, back or forward), "start VIEW URL",
  * "recent? VIEW", "save URL", "wait MS".
@@ -34,7 +36,14 @@ public final class GatesHarness {
             final String[] parts = args[i].split(" ");
             switch (parts[0]) {
                 case "home":
-                    // "home unreadable": the setting gives nothing; "home empty": no prefix.
+                    // "home unreadable": the setting gives nothing; "home empty": no prefix; "home
+                    // later": nothing at first, the home site from the second reading on.
+                    if (parts[1].equals("later")) {
+                        final int[] readings = {0};
+                        gate = new MainFrameGate(
+                            () -> readings[0]++ == 0 ? null : HomeSite.parse("https://home.example"), () -> now, console);
+                        break;
+                    }
                     final HomeSite site = parts[1].equals("empty") ? HomeSite.parse("") : null;
                     gate = new MainFrameGate(() -> site, () -> now, console);
                     break;

@@ -64,12 +64,17 @@ public final class DownloadGate {
         return true;
     }
 
-    /** Whether the user tapped the view a moment ago: a download's address may go to the system. */
+    /**
+     * Whether the user tapped the view a moment ago: a download's address may go to the system. A
+     * tap that the clock puts in the future (a clock gone backwards) is no recent one.
+     */
     public synchronized boolean recentTap(Object view) {
         final ViewState state = views.get(view);
-        return state != null
-            && state.lastTapAt != Long.MIN_VALUE
-            && clock.millis() - state.lastTapAt <= RECENT_TAP_MS;
+        if (state == null || state.lastTapAt == Long.MIN_VALUE) {
+            return false;
+        }
+        final long since = clock.millis() - state.lastTapAt;
+        return since >= 0 && since <= RECENT_TAP_MS;
     }
 
     /**

@@ -3,6 +3,7 @@ package fr.vernakot.webview;
 import java.io.IOException;
 import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
+import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.net.URLConnection;
 import java.util.HashSet;
@@ -10,6 +11,9 @@ import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
 
 /**
  * The redirects of a download, walked before the download manager is given its address. The
@@ -22,13 +26,21 @@ import java.util.Set;
  * Each hop carries the web view's user agent, and the session's cookies only while the walk has not
  * left the home site's https addresses: once a server elsewhere, or one over http, chose where the
  * walk goes, no later hop carries them (as a browser keeps its same-site cookies from a redirect
- * that crossed sites). The walk blocks on the network: it runs off the main thread.
+ * that crossed sites). The walk blocks on the network: it runs off the main thread, and gives up
+ * {@link #DEADLINE_MS} after it began, however slowly a server answers (each hop waits only for the
+ * time left, and is cut off when it passes), handing the address it reached over without the
+ * cookies. Each Location is resolved as a browser resolves it (see HttpUrls), and one longer than
+ * {@link #MAX_LOCATION_LENGTH} characters refuses the download.
  */
 public final class DownloadRedirects {
     private DownloadRedirects() {}
 
     /** Redirects followed at most; one more refuses the download. */
     public static final int MAX_REDIRECTS = 10;
+    /** The longest wait of a whole walk, every hop included. */
+    public static final long DEADLINE_MS = 30_000;
+    /** The longest Location followed; a longer one refuses the download. */
+    public static final int MAX_LOCATION_LENGTH = 8_192;
 
     public static final String NOT_HOME_TEXT =
         "The download's address is not an https address of the home site: it is fetched without the session's cookies.";
@@ -40,6 +52,11 @@ public final class DownloadRedirects {
             + " twice: it is fetched without the session's cookies.";
     public static final String NETWORK_FAILED_TEXT =
         "The download's redirects could not be checked (the network failed): it is fetched without the session's cookies.";
+    public static final String TOO_SLOW_TEXT =
+        "The download's redirects could not be checked in time (the server answered too slowly): it is fetched without"
+            + " the session's cookies.";
+    public static final String LOCATION_TOO_LONG_TEXT =
+        "The download is redirected to an address longer than " + MAX_LOCATION_LENGTH + " characters: not downloading.";
     public static final String LOOP_TEXT = "The download's redirects go round in a loop: not downloading.";
     public static final String TOO_MANY_TEXT =
         "The download is redirected more than " + MAX_REDIRECTS + " times: not downloading.";
@@ -60,9 +77,15 @@ public final class DownloadRedirects {
 
     /** The network: one HEAD request, following no redirect. */
     public interface Network {
-        /** Sends HEAD to `url` with exactly these headers; throws on a failure of the network. */
-        Response head(String url, Map<String, String> headers) throws IOException;
+        /**
+         * Sends HEAD to `url` with exactly these headers, waiting `timeLeftMs` at most (never less
+         * than 1); throws on a failure of the network, that wait's end included.
+         */
+        Response head(String url, Map<String, String> headers, long timeLeftMs) throws IOException;
     }
+
+    /** A monotonic clock of the JVM's own, for the walk's deadline. */
+    private static final Clock MONOTONIC = () -> TimeUnit.NANOSECONDS.toMillis(System.nanoTime());
 
     /** What the walk found: the address to hand over and whether it may carry the cookies, or a refusal. */
     public static final class Result {
@@ -96,27 +119,31 @@ public final class DownloadRedirects {
         }
     }
 
-    /** {@link #walk(String, String, HomeSite, DownloadRequests.CookieStore, Network)} over the real network. */
+    /** The walk over the real network, {@link #DEADLINE_MS} at most. */
     public static Result walk(String url, String userAgent, HomeSite home, DownloadRequests.CookieStore cookies) {
-        return walk(url, userAgent, home, cookies, new HttpNetwork());
+        return walk(url, userAgent, home, cookies, new HttpNetwork(), MONOTONIC, DEADLINE_MS);
     }
 
     /**
-     * Follows the redirects of `url` with HEAD requests, hop by hop, and says where they end. No
-     * address and no answer makes it throw: one that cannot be fetched ends the walk as the result
-     * says. `home` is never null (an empty HomeSite, and no hop carries the cookies).
+     * Follows the redirects of `url` with HEAD requests, hop by hop, and says where they end,
+     * `deadlineMs` after it began on `clock` at the latest. No address and no answer makes it
+     * throw: one that cannot be fetched ends the walk as the result says. `home` is never null (an
+     * empty HomeSite, and no hop carries the cookies).
      */
     public static Result walk(
         String url,
         String userAgent,
         HomeSite home,
         DownloadRequests.CookieStore cookies,
-        Network network
+        Network network,
+        Clock clock,
+        long deadlineMs
     ) {
         String address = url;
         if (!isHttp(address)) {
             return Result.refusal(NOT_HTTP_TEXT);
         }
+        final long start = clock.millis();
         final Set<String> visited = new HashSet<>();
         boolean onHome = true;
         for (int redirects = 0; ; redirects++) {
@@ -132,11 +159,17 @@ public final class DownloadRedirects {
             if (userAgent != null && !userAgent.isEmpty()) {
                 headers.put("User-Agent", userAgent);
             }
+            // A clock that went backwards counts as no time spent, never as more time left.
+            final long timeLeft = deadlineMs - Math.max(0, clock.millis() - start);
+            if (timeLeft <= 0) {
+                return Result.withoutCookies(address, TOO_SLOW_TEXT);
+            }
             final Response response;
             try {
-                response = network.head(address, headers);
+                response = network.head(address, headers, timeLeft);
             } catch (IOException | RuntimeException e) {
-                return Result.withoutCookies(address, NETWORK_FAILED_TEXT);
+                final boolean late = e instanceof SocketTimeoutException || clock.millis() - start >= deadlineMs;
+                return Result.withoutCookies(address, late ? TOO_SLOW_TEXT : NETWORK_FAILED_TEXT);
             }
             if (response.status == HttpURLConnection.HTTP_BAD_METHOD || response.status == HttpURLConnection.HTTP_NOT_IMPLEMENTED) {
                 return Result.withoutCookies(address, HEAD_REFUSED_TEXT);
@@ -146,6 +179,9 @@ public final class DownloadRedirects {
                     return Result.withCookies(address);
                 }
                 return Result.withoutCookies(address, home.containsSecure(address) ? CROSSED_TEXT : NOT_HOME_TEXT);
+            }
+            if (response.location != null && response.location.length() > MAX_LOCATION_LENGTH) {
+                return Result.refusal(LOCATION_TOO_LONG_TEXT);
             }
             final String next = resolve(address, response.location);
             if (next == null) {
@@ -178,68 +214,108 @@ public final class DownloadRedirects {
     }
 
     /**
-     * The address a Location header points to, resolved against the hop's address; null when there
-     * is none, or it is not http(s).
+     * The address a Location header points to, resolved against the hop's address as a browser
+     * resolves it; null when there is none, or it is not http(s).
      */
     private static String resolve(String address, String location) {
         if (location == null || location.trim().isEmpty()) {
             return null;
         }
-        try {
-            final URL base = new URL(address);
-            String relative = location.trim();
-            if (relative.startsWith("?")) {
-                // A query alone keeps the whole path (RFC 3986, as browsers resolve it); java.net.URL
-                // would drop its last segment.
-                relative = (base.getPath().isEmpty() ? "/" : base.getPath()) + relative;
-            }
-            final String next = new URL(base, relative).toString();
-            return isHttp(next) ? next : null;
-        } catch (MalformedURLException e) {
-            return null;
-        }
+        return HttpUrls.resolve(address, location);
     }
 
     /**
-     * HEAD over HttpURLConnection: no redirect followed, no cache, bounded waits, the connection
-     * closed after the answer.
+     * HEAD over HttpURLConnection: no redirect followed, no cache, the connection closed after the
+     * answer. The connect and read timeouts are the time left, and a watchdog disconnects when it
+     * passes: a read timeout alone starts again with every byte, so a server that drips its answer
+     * would hold the hop for as long as it likes.
      */
     public static final class HttpNetwork implements Network {
-        public static final int TIMEOUT_MS = 15_000;
-        private final int timeoutMs;
+        private static final ScheduledThreadPoolExecutor WATCHDOG = watchdog();
 
-        public HttpNetwork() {
-            this(TIMEOUT_MS);
-        }
-
-        /** For the tests, a shorter wait. */
-        HttpNetwork(int timeoutMs) {
-            this.timeoutMs = timeoutMs;
+        private static ScheduledThreadPoolExecutor watchdog() {
+            final ScheduledThreadPoolExecutor watchdog = new ScheduledThreadPoolExecutor(1, task -> {
+                final Thread thread = new Thread(task, "download-redirects-watchdog");
+                thread.setDaemon(true);
+                return thread;
+            });
+            watchdog.setRemoveOnCancelPolicy(true);
+            // No thread is kept while no walk runs.
+            watchdog.setKeepAliveTime(1, TimeUnit.SECONDS);
+            watchdog.allowCoreThreadTimeOut(true);
+            return watchdog;
         }
 
         @Override
-        public Response head(String url, Map<String, String> headers) throws IOException {
+        public Response head(String url, Map<String, String> headers, long timeLeftMs) throws IOException {
             final URLConnection opened = new URL(url).openConnection();
             if (!(opened instanceof HttpURLConnection)) {
                 throw new IOException("Not an http(s) connection: " + url);
             }
             final HttpURLConnection connection = (HttpURLConnection) opened;
+            final int timeout = (int) Math.max(1, Math.min(timeLeftMs, Integer.MAX_VALUE));
+            final CutOff cutOff = new CutOff(connection);
+            final ScheduledFuture<?> watch = WATCHDOG.schedule(cutOff, timeout, TimeUnit.MILLISECONDS);
             try {
                 connection.setInstanceFollowRedirects(false);
                 connection.setUseCaches(false);
-                connection.setConnectTimeout(timeoutMs);
-                connection.setReadTimeout(timeoutMs);
+                connection.setConnectTimeout(timeout);
+                connection.setReadTimeout(timeout);
                 connection.setRequestMethod("HEAD");
                 for (Map.Entry<String, String> header : headers.entrySet()) {
                     connection.setRequestProperty(header.getKey(), header.getValue());
                 }
-                final int status = connection.getResponseCode();
+                final int status;
+                try {
+                    status = connection.getResponseCode();
+                } catch (IOException e) {
+                    if (cutOff.answered()) {
+                        throw e;
+                    }
+                    throw new SocketTimeoutException("No answer in time from " + url);
+                }
+                if (!cutOff.answered()) {
+                    // Cut off: what was read of the answer until then may pass for all of it.
+                    throw new SocketTimeoutException("No whole answer in time from " + url);
+                }
                 if (status < 0) {
                     throw new IOException("Not an HTTP answer from " + url);
                 }
                 return new Response(status, connection.getHeaderField("Location"));
             } finally {
+                watch.cancel(false);
                 connection.disconnect();
+            }
+        }
+
+        /** The watchdog's task: disconnects, unless the answer came first. */
+        private static final class CutOff implements Runnable {
+            private final HttpURLConnection connection;
+            private boolean answered;
+            private boolean cut;
+
+            CutOff(HttpURLConnection connection) {
+                this.connection = connection;
+            }
+
+            @Override
+            public void run() {
+                synchronized (this) {
+                    if (answered) {
+                        return;
+                    }
+                    cut = true;
+                }
+                connection.disconnect();
+            }
+
+            /**
+             * The answer, or a failure, came: true when it came before the watchdog cut the
+             * connection (which it no longer does).
+             */
+            synchronized boolean answered() {
+                answered = true;
+                return !cut;
             }
         }
     }

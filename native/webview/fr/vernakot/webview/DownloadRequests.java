@@ -7,9 +7,11 @@ import java.nio.charset.Charset;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.text.BreakIterator;
+import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import java.util.regex.Pattern;
 
 /**
@@ -31,11 +33,20 @@ public final class DownloadRequests {
     public static final int MAX_FILE_NAME_BYTES = 240;
     private static final int MAX_EXTENSION_LENGTH = 10;
 
+    /** The MIME type of an Android package, which is saved with the extension ".apk" whatever its name. */
+    public static final String ANDROID_PACKAGE_TYPE = "application/vnd.android.package-archive";
+
     // Characters that have no place in a file name on Android's storage: separators, controls (C0
-    // and C1), the marks that turn the direction of text (with which a name ending "fdp.exe" shows
-    // as one ending "exe.pdf"), and what FAT-formatted cards refuse.
+    // and C1), the format characters (\p{Cf}: invisible ones such as U+200B, U+00AD, U+FEFF and
+    // U+2060, and the marks that turn the direction of text, with which a name ending "fdp.exe" shows
+    // as one ending "exe.pdf"), the line and paragraph separators, the Hangul fillers (blank, yet
+    // letters), what FAT-formatted cards refuse, and "%" and "#", which the download manager would
+    // read in the file's path as an escape and as the start of a fragment ("facture.pdf#.apk" saved as
+    // "facture.pdf").
     private static final Pattern INVALID_FILE_NAME_CHARS =
-        Pattern.compile("[\\p{Cc}\\u061C\\u200E\\u200F\\u202A-\\u202E\\u2066-\\u2069\\\\/:*?\"<>|%]");
+        Pattern.compile("[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\\u115F\\u1160\\u3164\\uFFA0\\\\/:*?\"<>|%#]");
+    /** A run of spaces of any kind, which a name keeps as one space. */
+    private static final Pattern SPACES = Pattern.compile("\\p{Zs}+");
 
     /** The MIME type map (android.webkit.MimeTypeMap on the phone). */
     public interface MimeTypes {
@@ -94,7 +105,7 @@ public final class DownloadRequests {
         String extension = null;
         if (dot < 0) {
             if (mimeType != null) {
-                extension = dotted(types.extensionFor(mimeType));
+                extension = mimeType.equalsIgnoreCase(ANDROID_PACKAGE_TYPE) ? ".apk" : dotted(types.extensionFor(mimeType));
             }
             if (extension == null) {
                 if (mimeType != null && mimeType.toLowerCase(Locale.ROOT).startsWith("text/")) {
@@ -106,9 +117,15 @@ public final class DownloadRequests {
             return name + extension;
         }
         if (mimeType != null) {
-            // An extension of another type than the one served is replaced by the served type's.
+            // An extension of another type than the one served is replaced by the served type's; an
+            // Android package gets its own whatever the name says, so that no package is saved under
+            // a name that installs it unseen as a document.
             final String typeFromExtension = types.mimeTypeFor(name.substring(name.lastIndexOf('.') + 1));
-            if (typeFromExtension != null && !typeFromExtension.equalsIgnoreCase(mimeType)) {
+            if (mimeType.equalsIgnoreCase(ANDROID_PACKAGE_TYPE)) {
+                if (!ANDROID_PACKAGE_TYPE.equalsIgnoreCase(typeFromExtension)) {
+                    extension = ".apk";
+                }
+            } else if (typeFromExtension != null && !typeFromExtension.equalsIgnoreCase(mimeType)) {
                 extension = dotted(types.extensionFor(mimeType));
             }
         }
@@ -121,8 +138,10 @@ public final class DownloadRequests {
 
     /**
      * The file name that a Content-Disposition header gives (RFC 6266): `filename*` (RFC 5987, in
-     * UTF-8 or ISO-8859-1) when it can be decoded to a name, else `filename`; null when it gives none.
-     * Only the last path segment of the name is kept.
+     * UTF-8 or ISO-8859-1) when it can be decoded to a name, else `filename`; null when it gives none,
+     * or when the header is not one that RFC 6266 allows, so that the name comes from the address
+     * instead of a guess (see {@link #contentDispositionNames}). Only the last path segment of the
+     * name is kept.
      */
     public static String fileNameFromContentDisposition(String header) {
         final String[] offered = contentDispositionNames(header);
@@ -131,63 +150,122 @@ public final class DownloadRequests {
 
     /**
      * The last path segments of `filename*` (null when it cannot be decoded, or gives no segment)
-     * and of `filename` (null when absent or empty).
+     * and of `filename` (null when absent or empty); both null for a header that RFC 6266's grammar
+     * refuses: a disposition type missing or quoted, a parameter without a value, an unquoted value
+     * that is no token (a space, a comma, a slash in it), a quoted string left open, a `filename*`
+     * quoted, or a parameter given twice. An empty parameter (";;", a ";" at the end) is let
+     * through, as it says nothing; so are characters beyond ASCII in a token, as in a quoted string.
      */
     private static String[] contentDispositionNames(String header) {
+        final String[] none = {null, null};
         if (header == null) {
-            return new String[] {null, null};
+            return none;
         }
+        final HeaderReader in = new HeaderReader(header);
+        in.skipSpaces();
+        if (in.token(false).isEmpty()) {
+            return none;
+        }
+        final Set<String> seen = new HashSet<>();
         String plain = null;
         String extended = null;
-        boolean extendedSeen = false;
-        final int n = header.length();
-        int i = 0;
-        while (i < n) {
-            final int nameStart = i;
-            while (i < n && header.charAt(i) != '=' && header.charAt(i) != ';') {
-                i++;
+        while (true) {
+            in.skipSpaces();
+            if (in.atEnd()) {
+                break;
             }
-            final String name = header.substring(nameStart, i).trim();
-            if (i >= n || header.charAt(i) == ';') {
-                // The disposition type, or a parameter without a value.
-                i++;
+            if (!in.take(';')) {
+                return none;
+            }
+            in.skipSpaces();
+            if (in.atEnd() || in.peek() == ';') {
                 continue;
             }
-            i++;
-            while (i < n && (header.charAt(i) == ' ' || header.charAt(i) == '\t')) {
-                i++;
+            final String name = in.token(false).toLowerCase(Locale.ROOT);
+            in.skipSpaces();
+            if (name.isEmpty() || !in.take('=') || !seen.add(name)) {
+                return none;
             }
-            final String value;
-            if (i < n && header.charAt(i) == '"') {
-                final StringBuilder quoted = new StringBuilder();
-                i++;
-                while (i < n && header.charAt(i) != '"') {
-                    if (header.charAt(i) == '\\' && i + 1 < n) {
-                        i++;
-                    }
-                    quoted.append(header.charAt(i));
-                    i++;
-                }
-                while (i < n && header.charAt(i) != ';') {
-                    i++;
-                }
-                value = quoted.toString();
-            } else {
-                final int valueStart = i;
-                while (i < n && header.charAt(i) != ';') {
-                    i++;
-                }
-                value = header.substring(valueStart, i).trim();
+            in.skipSpaces();
+            final boolean quoted = in.peek() == '"';
+            final String value = quoted ? in.quotedString() : in.token(true);
+            if (value == null || (!quoted && value.isEmpty()) || (quoted && name.equals("filename*"))) {
+                return none;
             }
-            i++;
-            if (name.equalsIgnoreCase("filename*") && !extendedSeen) {
-                extendedSeen = true;
+            if (name.equals("filename*")) {
                 extended = decodeExtendedValue(value);
-            } else if (name.equalsIgnoreCase("filename") && plain == null) {
+            } else if (name.equals("filename")) {
                 plain = value;
             }
         }
         return new String[] {lastSegment(extended), lastSegment(plain)};
+    }
+
+    /** Reads a header's tokens and quoted strings (RFC 9110). */
+    private static final class HeaderReader {
+        private static final String TOKEN_MARKS = "!#$%&'*+-.^_`|~";
+        private final String text;
+        private int at;
+
+        HeaderReader(String text) {
+            this.text = text;
+        }
+
+        boolean atEnd() {
+            return at >= text.length();
+        }
+
+        char peek() {
+            return atEnd() ? 0 : text.charAt(at);
+        }
+
+        boolean take(char c) {
+            if (peek() != c) {
+                return false;
+            }
+            at++;
+            return true;
+        }
+
+        void skipSpaces() {
+            while (!atEnd() && (text.charAt(at) == ' ' || text.charAt(at) == '\t')) {
+                at++;
+            }
+        }
+
+        private static boolean isTokenChar(char c, boolean beyondAscii) {
+            return (c >= 'a' && c <= 'z')
+                || (c >= 'A' && c <= 'Z')
+                || (c >= '0' && c <= '9')
+                || TOKEN_MARKS.indexOf(c) >= 0
+                || (beyondAscii && c > 0x7f);
+        }
+
+        /** The token here (empty when there is none). */
+        String token(boolean beyondAscii) {
+            final int start = at;
+            while (!atEnd() && isTokenChar(text.charAt(at), beyondAscii)) {
+                at++;
+            }
+            return text.substring(start, at);
+        }
+
+        /** The quoted string here, unescaped; null when it is left open. */
+        String quotedString() {
+            final StringBuilder value = new StringBuilder();
+            at++;
+            while (!atEnd()) {
+                char c = text.charAt(at++);
+                if (c == '"') {
+                    return value.toString();
+                }
+                if (c == '\\' && !atEnd()) {
+                    c = text.charAt(at++);
+                }
+                value.append(c);
+            }
+            return null;
+        }
     }
 
     /** charset'language'percent-encoded, or null when it cannot be decoded. */
@@ -287,9 +365,9 @@ public final class DownloadRequests {
             // The cut may end on a dot or a space, which FAT-formatted cards strip: trimmed again.
             final int dot = plain.lastIndexOf('.');
             final String extension = dot < 0 ? "" : plain.substring(dot + 1);
-            if (extension.length() >= 1 && extension.length() <= MAX_EXTENSION_LENGTH && extension.length() < plain.length() - 1) {
+            if (extension.length() >= 1 && extension.length() <= MAX_EXTENSION_LENGTH) {
                 final String base = takeWhole(plain, MAX_FILE_NAME_BYTES - utf8Length(extension) - 1);
-                plain = base.isEmpty() ? "" : trimDotsAndSpaces(base, false) + "." + extension;
+                plain = trimDotsAndSpaces(base, false) + "." + extension;
             } else {
                 plain = trimDotsAndSpaces(takeWhole(plain, MAX_FILE_NAME_BYTES), false);
             }
@@ -297,9 +375,13 @@ public final class DownloadRequests {
         return plain.isEmpty() ? FALLBACK_FILE_NAME : plain;
     }
 
-    /** The name with what has no place in a file name replaced, and no dot or space at either end. */
+    /**
+     * The name with what has no place in a file name replaced, each run of spaces made one space,
+     * and no dot or space at either end.
+     */
     private static String cleaned(String name) {
-        return trimDotsAndSpaces(INVALID_FILE_NAME_CHARS.matcher(name).replaceAll("_"), true);
+        final String replaced = INVALID_FILE_NAME_CHARS.matcher(name).replaceAll("_");
+        return trimDotsAndSpaces(SPACES.matcher(replaced).replaceAll(" "), true);
     }
 
     private static boolean isDotOrSpace(char c) {

@@ -4,7 +4,8 @@ import java.util.ArrayDeque;
 
 /**
  * At most a number of events in any window of time: an event beyond it is refused and not counted.
- * Plain Java: the caller hands in the time. Not thread-safe: its owner synchronizes.
+ * Plain Java: the caller hands in the time. Not thread-safe: its owner synchronizes. A clock that
+ * goes backwards frees nothing: an event counts until the clock is a whole window past it.
  */
 final class RateLimit {
     private final int max;

@@ -54,9 +54,10 @@ public final class Taps {
         return tap;
     }
 
+    /** Beyond the slop, or not a distance at all (a coordinate that is no number, or infinite). */
     private boolean beyondSlop(float x, float y) {
         final float dx = x - downX;
         final float dy = y - downY;
-        return dx * dx + dy * dy > slop * slop;
+        return !(dx * dx + dy * dy <= slop * slop);
     }
 }

@@ -1,0 +1,177 @@
+// A download's redirect walk resolves each Location against the address it came from as a browser
+// does (the WHATWG URL standard, which Chromium follows), so that the walk goes where the download
+// manager will go and the home site's cookies never go elsewhere. java.net.URI and java.net.URL read
+// some addresses another way: a backslash, a query alone, "//" inside a path, a space. These run the
+// web view's own HttpUrls on JDK 17 (through test/native/jvm/DownloadsHarness.java). The table's
+// answers are Chromium's (156, the engine of Android's web view: its `new URL(location, base)`), and
+// each run holds them, and a few thousand random Locations, to Node's URL, which follows the same
+// standard: the two differ only in whether "|" and "^" in a path are percent-encoded (Chromium
+// encodes both; the standard, and older Node, not "|" or not "^"), which servers read alike.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import * as fc from 'fast-check';
+import { compileHarness } from './jvm.mjs';
+
+let harness;
+
+before(() => {
+  harness = compileHarness('DownloadsHarness.java');
+});
+
+after(() => harness?.dispose());
+
+/** Where Node's URL goes from `base` for `location`: null when it is no http(s) address. */
+function browser(base, location) {
+  try {
+    const url = new URL(location, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An address with "|" and "^" written alike, encoded or not (see above). */
+const alike = (address) => address?.replace(/%7C/g, '|').replace(/%5E/g, '^') ?? null;
+
+const resolved = (pairs) =>
+  harness.texts(
+    'resolve',
+    pairs.flatMap(([base, location]) => [base, location]),
+  );
+
+const file = 'https://home.example/docs/a/rapport.pdf?v=1#p2';
+
+// [base, Location, where a browser goes (null: nowhere, the download is refused)]
+const cases = [
+  // A query alone keeps the whole path, "//" in it included: it never becomes a host.
+  ['https://home.example//other.example:1/file', '?v=2', 'https://home.example//other.example:1/file?v=2'],
+  [file, '?', 'https://home.example/docs/a/rapport.pdf?'],
+  [file, '#p3', 'https://home.example/docs/a/rapport.pdf?v=1#p3'],
+  [file, '', 'https://home.example/docs/a/rapport.pdf?v=1'],
+  // A path: relative, absolute, with dot segments (encoded or not), never above the root.
+  [file, 'b.pdf', 'https://home.example/docs/a/b.pdf'],
+  [file, '../b.pdf', 'https://home.example/docs/b.pdf'],
+  [file, '../../../../b.pdf', 'https://home.example/b.pdf'],
+  [file, './%2e/%2E%2e/b.pdf', 'https://home.example/docs/b.pdf'],
+  [file, '/b.pdf', 'https://home.example/b.pdf'],
+  [file, '..', 'https://home.example/docs/'],
+  ['https://home.example/a', '/..//other.example/x', 'https://home.example//other.example/x'],
+  ['https://home.example/a', '/b//c', 'https://home.example/b//c'],
+  // A backslash is a slash in http(s): "\\host" and "/\host" name a host.
+  [file, '\\\\other.example\\f.pdf', 'https://other.example/f.pdf'],
+  [file, '/\\other.example/f.pdf', 'https://other.example/f.pdf'],
+  [file, '\\f.pdf', 'https://home.example/f.pdf'],
+  [file, 'x\\..\\f.pdf', 'https://home.example/docs/a/f.pdf'],
+  // Another host: scheme-relative, with the base's scheme; the host is after the last "@".
+  [file, '//other.example/f.pdf', 'https://other.example/f.pdf'],
+  [file, '///other.example/f.pdf', 'https://other.example/f.pdf'],
+  [file, '//home.example@other.example/f', 'https://home.example@other.example/f'],
+  [file, '//a@b:c@other.example/f', 'https://a%40b:c@other.example/f'],
+  [file, '//other.example\\@home.example/', 'https://other.example/@home.example/'],
+  [file, 'https://other.example?x', 'https://other.example/?x'],
+  // The base's scheme without slashes is a relative path; another http(s) scheme names a host.
+  [file, 'https:b.pdf', 'https://home.example/docs/a/b.pdf'],
+  [file, 'https:/b.pdf', 'https://home.example/b.pdf'],
+  [file, 'http:other.example/f', 'http://other.example/f'],
+  [file, 'HTTP:\\\\other.example', 'http://other.example/'],
+  // Spaces and controls at either end go, tabs and line breaks inside go, other characters are
+  // percent-encoded (a space, quotes, brackets, anything beyond ASCII).
+  [file, ' \u0000/f.pdf\u001f ', 'https://home.example/f.pdf'],
+  [file, '/f\n.p\tdf', 'https://home.example/f.pdf'],
+  [file, 'ht\ttps://other.example/', 'https://other.example/'],
+  [
+    file,
+    '/a b "c" <d> `e` {f} ^g|é漢',
+    'https://home.example/a%20b%20%22c%22%20%3Cd%3E%20%60e%60%20%7Bf%7D%20%5Eg%7C%C3%A9%E6%BC%A2',
+  ],
+  [file, '?a b\'"<>#c d`', 'https://home.example/docs/a/rapport.pdf?a%20b%27%22%3C%3E#c%20d%60'],
+  [file, '/100%.pdf?x=%zz', 'https://home.example/100%.pdf?x=%zz'],
+  // The host as a browser writes it: lower case, in ASCII, numbers as IPv4, default port left out.
+  [file, '//OTHER.Example:443/', 'https://other.example/'],
+  [file, 'http://other.example:80/', 'http://other.example/'],
+  [file, '//other.example:0443/', 'https://other.example/'],
+  [file, '//other.example:8443/', 'https://other.example:8443/'],
+  [file, '//%6F%74%68%65%72.example/', 'https://other.example/'],
+  [file, '//éxample.fr/', 'https://xn--xample-9ua.fr/'],
+  [file, '//0x7f.1/', 'https://127.0.0.1/'],
+  [file, '//2130706433/', 'https://127.0.0.1/'],
+  [file, '//0177.0.0.01./', 'https://127.0.0.1/'],
+  [file, '//[0:0::FFFF:127.0.0.1]/', 'https://[::ffff:7f00:1]/'],
+  [file, '//[2001:db8:0:0:1:0:0:1]:8443/', 'https://[2001:db8::1:0:0:1]:8443/'],
+  // No address a browser would go to: the walk refuses the download.
+  [file, '//', null],
+  [file, 'https://', null],
+  [file, '//user@/f', null],
+  [file, '//other.example:65536/', null],
+  [file, '//other.example:8o/', null],
+  // Chromium keeps a space or a "%" in a host percent-encoded ("other%20example"), a name that no
+  // name server holds; the standard, and the walk, refuse it.
+  [file, '//other example/', null],
+  [file, '//other%2Fexample/', null],
+  [file, '//256.0.0.1/', null],
+  [file, '//1.2.3.4.5/', null],
+  [file, '//[::1/', null],
+  [file, '//[1:2:3:4:5:6:7:8:9]/', null],
+  [file, '//[::1.2.3.256]/', null],
+  // Another scheme: not http(s).
+  [file, 'javascript:alert(1)', null],
+  [file, 'ftp://home.example/f', null],
+  [file, 'data:text/html,x', null],
+  [file, 'blob:https://home.example/1f0c', null],
+  [file, 'file:///sdcard/f', null],
+  [file, 'c:\\f.pdf', null],
+  ['not an address', 'f.pdf', null],
+  ['ftp://home.example/', 'f.pdf', null],
+];
+
+test('a Location goes where a browser goes from the same address', () => {
+  assert.deepEqual(
+    cases.map(([base, location]) => alike(browser(base, location))),
+    cases.map(([, , expected]) => alike(expected)),
+    "the table's answers are the standard's",
+  );
+  assert.deepEqual(
+    resolved(cases),
+    cases.map(([, , expected]) => expected),
+  );
+});
+
+test('whatever a server sends as Location, the walk goes where a browser goes', () => {
+  // Pieces of paths, hosts and the characters that parsers read differently, joined at random to
+  // bases with a path, a query and a fragment, without a path, with a port or an IPv6 host.
+  const piece = fc.constantFrom(
+    ...'aZ09/\\?#.%:@[] \t\n-_~!$&\'()*+,;=`^{}|"<>'.split(''),
+    'é',
+    '漢',
+    '😀',
+    '%2e',
+    '%2E',
+    '..',
+    '//',
+    '0x',
+    '::',
+    '1.2',
+    '255',
+    '256',
+    'https:',
+    'http:',
+    '\u0000',
+    '\u007f',
+  );
+  const bases = [
+    file,
+    'https://home.example',
+    'http://home.example:8080/x/',
+    'https://home.example//other.example:1/file',
+    'https://[::1]/a/b',
+  ];
+  const pairs = fc.sample(fc.tuple(fc.constantFrom(...bases), fc.string({ unit: piece, maxLength: 24 })), {
+    numRuns: 3000,
+    seed: 20261230,
+  });
+  const answers = resolved(pairs);
+  const differ = pairs
+    .map(([base, location], i) => ({ base, location, browser: browser(base, location), walk: answers[i] }))
+    .filter(({ browser, walk }) => alike(browser) !== alike(walk));
+  assert.deepEqual(differ, []);
+});
