@@ -35,7 +35,7 @@ async function trackedFiles(): Promise<string[]> {
 const changedByPrebuild = new Map<string, string>();
 
 // The brand colour as red, green and blue.
-const BRAND_GREEN = [1, 3, 5].map((at) => parseInt(identity.BRAND_GREEN.slice(at, at + 2), 16));
+const BRAND_RGB = [1, 3, 5].map((at) => parseInt(identity.BRAND_COLOUR.slice(at, at + 2), 16));
 
 // Device permissions that the app must never hold, whatever a library asks for.
 const MUST_BE_BLOCKED = [
@@ -360,7 +360,7 @@ function difference(generated: string, source: string, share = 1): number {
 }
 
 describe('the app theme', () => {
-  it('stays light whatever the system setting, with the brand green as colorPrimary', async () => {
+  it('stays light whatever the system setting, with the brand colour as colorPrimary', async () => {
     const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/strings.xml'),
     });
@@ -369,7 +369,7 @@ describe('the app theme', () => {
     const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/colors.xml'),
     });
-    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe(identity.BRAND_GREEN);
+    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe(identity.BRAND_COLOUR);
   });
 });
 
@@ -409,7 +409,7 @@ describe('the launcher icon and splash screen', () => {
   it('draws the icons on the brand colour, the mark white where there is no logo', () => {
     const background = cells(ours('adaptive-background.png'));
     expect(
-      background.every((c) => [c.r, c.g, c.b].every((v, i) => Math.abs(v * 255 - BRAND_GREEN[i]) < 1)),
+      background.every((c) => [c.r, c.g, c.b].every((v, i) => Math.abs(v * 255 - BRAND_RGB[i]) < 1)),
     ).toBe(true);
     // The drawing covers part of the canvas and leaves the corners clear; a mark is white (a logo
     // keeps its own colours: scripts/__tests__/icons.test.ts).
@@ -437,8 +437,8 @@ describe('the launcher icon and splash screen', () => {
       path: main('res/values/colors.xml'),
     });
     const colour = (name: string) => colours.resources.color?.find((c) => c.$.name === name)?._;
-    expect(colour('splashscreen_background')).toBe(identity.BRAND_GREEN);
-    expect(colour('iconBackground')).toBe(identity.BRAND_GREEN);
+    expect(colour('splashscreen_background')).toBe(identity.BRAND_COLOUR);
+    expect(colour('iconBackground')).toBe(identity.BRAND_COLOUR);
   });
 
   it('are what the mark gives today (npm run icons leaves nothing to commit)', async () => {

@@ -32,7 +32,7 @@ const OTHER = {
   ANDROID_PACKAGE: "'org.example.atelier'",
   HOME_URL: "'https://atelier.example.org/'",
   HOME_HOSTS: "['www.atelier.example.org']",
-  BRAND_GREEN: "'#1E63B4'",
+  BRAND_COLOUR: "'#1E63B4'",
   // A full-colour logo and no mark: the icons in the logo's colours, the themed icon from its shape.
   BRAND_LOGO: "'test/fixtures/full-colour-logo.svg'",
   BRAND_MARK: 'null',
@@ -121,7 +121,7 @@ test('the browser tests pass, and take the four screenshots anew for the new loo
   succeeded(run, 'npm run test:browser');
   const looks = JSON.parse(readFileSync(path.join(scratch, 'docs/preview-looks.json'), 'utf8'));
   for (const name of SCREENSHOTS) {
-    assert.deepEqual(looks[name], { APP_NAME: 'Atelier Lumière', BRAND_GREEN: '#1E63B4' }, name);
+    assert.deepEqual(looks[name], { APP_NAME: 'Atelier Lumière', BRAND_COLOUR: '#1E63B4' }, name);
     assert.match(run.stdout, new RegExp(`docs/${name}\\.png was kept for other settings .*: taken anew`));
     assert.notDeepEqual(
       readFileSync(path.join(scratch, 'docs', `${name}.png`)),

@@ -2,7 +2,7 @@ import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useMoreContrast } from '../platform/contrast';
-import { BRAND_GREEN } from '../theme';
+import { BRAND_COLOUR } from '../theme';
 import { moreContrastColours } from '../theme/contrast';
 import { withOpacity } from '../theme/metrics';
 
@@ -38,7 +38,7 @@ export const ProgressRing = memo(function ProgressRing({
 }) {
   const shown = Math.min(Math.max(percent, 0), 100);
   const { right, left } = arcTurns(shown / 100);
-  const colour = useMoreContrast() ? moreContrastColours.accent : BRAND_GREEN;
+  const colour = useMoreContrast() ? moreContrastColours.accent : BRAND_COLOUR;
   return (
     // The value and its range as aria props: React Native maps them to the native accessibility
     // value, and react-native-web reads nothing else.

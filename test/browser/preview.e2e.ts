@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { APP_NAME, BRAND_GREEN } from '../../config/identity';
+import { APP_NAME, BRAND_COLOUR } from '../../config/identity';
 import { contrastRatio, moreContrastColours } from '../../src/theme/contrast';
 import { launchChromium, type LaunchedBrowser } from './chromium';
 import { type Band, differingShares } from './look';
@@ -24,7 +24,7 @@ const VIEWPORT = { width: 412, height: 915 };
 const DEVICE_SCALE_FACTOR = 2;
 
 // The brand colour, as red, green and blue, and as a computed style gives it.
-const BRAND = [1, 3, 5].map((at) => parseInt(BRAND_GREEN.slice(at, at + 2), 16)) as [number, number, number];
+const BRAND = [1, 3, 5].map((at) => parseInt(BRAND_COLOUR.slice(at, at + 2), 16)) as [number, number, number];
 const GREEN = `rgb(${BRAND.join(', ')})`;
 const RED = 'rgb(244, 67, 54)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -167,7 +167,7 @@ const LOOK_TOLERANCE = 0.005;
 // The settings that the screenshots show (the title and the brand colour), by screenshot: a
 // screenshot kept for other settings (Vernakot's, in an app made for another site) pins another look.
 const LOOKS = path.join(DOCS, 'preview-looks.json');
-const LOOK = { APP_NAME, BRAND_GREEN };
+const LOOK = { APP_NAME, BRAND_COLOUR };
 type Looks = Record<string, typeof LOOK>;
 
 function keptLooks(): Looks {
@@ -175,7 +175,7 @@ function keptLooks(): Looks {
 }
 
 function keptFor(look: typeof LOOK | undefined): string {
-  return look === undefined ? 'settings not recorded' : `${look.APP_NAME} ${look.BRAND_GREEN}`;
+  return look === undefined ? 'settings not recorded' : `${look.APP_NAME} ${look.BRAND_COLOUR}`;
 }
 
 /**
@@ -189,7 +189,7 @@ async function keepScreenshot(page: Page, name: string, bands: Record<string, Lo
   const shot = await page.screenshot({ animations: 'disabled' });
   const kept = path.join(DOCS, `${name}.png`);
   const looks = keptLooks();
-  const sameLook = looks[name]?.APP_NAME === LOOK.APP_NAME && looks[name]?.BRAND_GREEN === LOOK.BRAND_GREEN;
+  const sameLook = looks[name]?.APP_NAME === LOOK.APP_NAME && looks[name]?.BRAND_COLOUR === LOOK.BRAND_COLOUR;
   if (existsSync(kept) && sameLook) {
     const parts: Band[] = [];
     for (const [part, locator] of Object.entries(bands)) {
