@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { productIt } from '../../test/identity';
-import { ANDROID_PACKAGE, APP_NAME, BRAND_COLOUR, HOME_URL } from '../identity';
+import { ANDROID_PACKAGE, APP_NAME, BRAND_COLOUR, BRAND_MARK, HOME_URL } from '../identity';
 import { PRODUCT } from '../product';
 
 const root = join(__dirname, '../..');
@@ -26,12 +26,13 @@ function files(path: string): string[] {
 
 describe("the app's identity", () => {
   productIt("is Vernakot's with Vernakot's package: Vernakot, https://vernakot.fr/, #4CAF50", () => {
-    expect({ APP_NAME, ANDROID_PACKAGE, HOME_URL, BRAND_COLOUR }).toEqual(PRODUCT);
+    expect({ APP_NAME, ANDROID_PACKAGE, HOME_URL, BRAND_COLOUR, BRAND_MARK }).toEqual(PRODUCT);
     expect(PRODUCT).toEqual({
       APP_NAME: 'Vernakot',
       ANDROID_PACKAGE: 'fr.vernakot.app',
       HOME_URL: 'https://vernakot.fr/',
       BRAND_COLOUR: '#4CAF50',
+      BRAND_MARK: 'assets/brand/vernakot-mark.svg',
     });
   });
 
