@@ -534,6 +534,19 @@ function logoPath(given) {
 }
 
 async function main(argv) {
+  const notes = [];
+  try {
+    await make(argv, notes);
+  } catch (error) {
+    // What could not be told explains a refusal too.
+    if (error instanceof Refusal && notes.length > 0) {
+      console.log(['', 'Could not tell:', ...notes.map((note) => `  - ${note}`)].join('\n'));
+    }
+    throw error;
+  }
+}
+
+async function make(argv, notes) {
   const { values: flags, positionals } = options(argv);
   if (flags.help) {
     process.stdout.write(USAGE);
@@ -555,7 +568,6 @@ async function main(argv) {
           .map((host) => host.trim())
           .filter((host) => host !== '');
 
-  const notes = [];
   const from = {};
   const start = addressFrom(positionals[0]);
   let homeUrl;
@@ -896,19 +908,17 @@ function report({ values, from, notes, warnings, homeHosts }) {
   console.log(lines.join('\n'));
 }
 
+/** Ends the process once what it printed is out: a site that never answered may hold a socket open. */
+function exit(code) {
+  process.stdout.write('', () => process.stderr.write('', () => process.exit(code)));
+}
+
 if (require.main === module) {
   main(process.argv.slice(2)).then(
-    () => {
-      process.exitCode = process.exitCode ?? 0;
-    },
+    () => exit(0),
     (error) => {
-      if (error instanceof Refusal) {
-        console.error(`\n${error.message}`);
-        process.exitCode = 1;
-      } else {
-        console.error(error);
-        process.exitCode = 1;
-      }
+      console.error(error instanceof Refusal ? `\n${error.message}` : error);
+      exit(1);
     },
   );
 }
