@@ -16,6 +16,9 @@ import { PNG } from 'pngjs';
 import { appSourceDirs } from '../scripts/native-check/appSources';
 import { identity, settingsSite } from './identity';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, the app config's plugin
+const { HOME_SITE_META_DATA } = require('../plugins/withHomeSite') as { HOME_SITE_META_DATA: string };
+
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
 
@@ -178,10 +181,14 @@ describe('the generated Android manifest', () => {
     expect(application.$['android:networkSecurityConfig']).toBeUndefined();
   });
 
-  it("names the home site's prefixes for the web view's own check of the page's requests", () => {
+  it("names the home site's prefixes for the web view's own check of the page's requests, under the name that the view reads", () => {
+    // The name that the web view's module reads, and that the plugin writes: one, and not the product's.
+    const read = /const val META_DATA = "([^"]+)"/.exec(webViewSource('Gates.kt'))?.[1];
+    expect(read).toBe(HOME_SITE_META_DATA);
+    expect(HOME_SITE_META_DATA).not.toMatch(/vernakot/i);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const entries = (application['meta-data'] ?? []).filter(
-      (item) => item.$['android:name'] === 'fr.vernakot.HOME_SITE',
+      (item) => item.$['android:name'] === HOME_SITE_META_DATA,
     );
     expect(entries.map((item) => item.$['android:value'])).toEqual([settingsSite.homePrefixes.join(' ')]);
   });

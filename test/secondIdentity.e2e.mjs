@@ -13,17 +13,20 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 
 /** The other site's settings, as config/identity.js writes them. */
 const OTHER = {
@@ -113,7 +116,33 @@ test("the Jest suite passes, skipping the checks of Vernakot's own look with a l
   assert.ok(skipped.length > 0, "no check of Vernakot's own look was skipped");
   for (const title of skipped) {
     assert.match(title, /\[Vernakot's own; skipped for Atelier Lumière \(org\.example\.atelier\)\]$/);
+    // Said in the normal output, not only with --verbose.
+    assert.ok(run.stderr.includes(title), `the output does not name the skipped "${title}"`);
   }
+});
+
+test("the Android bundle carries none of Vernakot's own settings", () => {
+  succeeded(npm(['run', 'bundle:check']), 'npm run bundle:check');
+  const folder = path.join(scratch, 'dist/android/_expo/static/js/android');
+  const bundle = Buffer.concat(readdirSync(folder).map((file) => readFileSync(path.join(folder, file))));
+  // Hermes keeps ASCII strings as they are: the other site's colour is there, as the app draws with it.
+  assert.ok(bundle.includes('#1E63B4'), 'the bundle was not read');
+  const { PRODUCT } = require(path.join(scratch, 'config/product.js'));
+  for (const value of [
+    PRODUCT.HOME_URL,
+    new URL(PRODUCT.HOME_URL).host,
+    PRODUCT.ANDROID_PACKAGE,
+    PRODUCT.BRAND_COLOUR,
+    path.basename(PRODUCT.BRAND_MARK),
+  ]) {
+    assert.ok(!bundle.includes(value), `the bundle holds ${value}`);
+  }
+  // The product's name only as the names of the app's two native modules.
+  const named = bundle.toString('latin1').match(/[A-Za-z_]*Vernakot[A-Za-z_]*/g) ?? [];
+  assert.deepEqual(
+    [...new Set(named)].filter((name) => !/^(ViewManagerAdapter_)?Vernakot(WebView|Process)$/.test(name)),
+    [],
+  );
 });
 
 test('the browser tests pass, and take the four screenshots anew for the new look in one run', () => {
