@@ -46,7 +46,13 @@ test('a wait that times out fails with what it waited for and the time it gave',
       200,
       (timeout) => page.waitForURL('**/elsewhere', { timeout }),
     ),
-    /^Waited .* for the page to go to \/elsewhere \(it shows about:blank\), in vain\.$/,
+    (error: Error) => {
+      assert.match(
+        error.message,
+        /^Waited .* for the page to go to \/elsewhere \(it shows about:blank\), in vain\.$/,
+      );
+      return true;
+    },
   );
   await page.close();
 });
