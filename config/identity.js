@@ -31,8 +31,9 @@ const HOME_URL = 'https://vernakot.fr/';
 
 /**
  * Further hosts whose https pages count as the home site too, each written exactly as it appears in
- * addresses (lower case, ASCII, optionally with a port; no scheme, path or wildcard), for example
- * `['www.example.org', 'compte.example.org']`. Every other host opens outside the app.
+ * addresses (lower case, ASCII, optionally with a port; no scheme, path or wildcard; not the home
+ * address's own host), for example `['example.org', 'compte.example.org']` for a home address of
+ * `https://www.example.org/`. Every other host opens outside the app.
  */
 const HOME_HOSTS = [];
 

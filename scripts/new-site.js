@@ -15,7 +15,7 @@ const path = require('node:path');
 const readline = require('node:readline');
 const { parseArgs } = require('node:util');
 
-const { parseHomeUrl } = require('../config/homeUrl');
+const { parseHomeHosts, parseHomeUrl } = require('../config/homeUrl');
 const settingsChecks = require('../config/settings');
 
 const ROOT = path.join(__dirname, '..');
@@ -525,7 +525,10 @@ function options(argv) {
 
 /** The logo file named by --logo, as a path relative to the repository (a file from elsewhere is copied into assets/brand/). */
 function logoPath(given) {
-  const full = path.resolve(process.cwd(), given);
+  // Relative to where the command was typed: `npm run` starts the script at the repository's root,
+  // and says where it was typed in INIT_CWD.
+  const typedIn = process.env.npm_lifecycle_event === 'new-site' ? process.env.INIT_CWD : undefined;
+  const full = path.resolve(typedIn ?? process.cwd(), given);
   const relative = path.relative(ROOT, full);
   if (!relative.startsWith('..') && !path.isAbsolute(relative)) {
     return { file: relative.split(path.sep).join('/'), copyFrom: null };
@@ -605,11 +608,29 @@ async function make(argv, notes) {
         ? `where ${start.href} lands (${site.chain.map((url) => url.href).join(' → ')})`
         : 'the address given, which does not redirect';
   }
+  let homePrefix;
   try {
-    parseHomeUrl(homeUrl);
+    ({ homePrefix } = parseHomeUrl(homeUrl));
   } catch (error) {
     refuse(`${error.message} Give the site's address as https://host/.`);
   }
+  if (hostsFlag !== undefined) {
+    try {
+      parseHomeHosts(hostsFlag, homePrefix);
+    } catch (error) {
+      refuse(`${error.message.replace('(config/identity.js)', '(--hosts)')}`);
+    }
+  }
+  // A host met on the way that cannot be a further host (an IPv6 address, say) is left out, saying why.
+  metHosts = metHosts.filter((host) => {
+    try {
+      parseHomeHosts([host], homePrefix);
+      return true;
+    } catch (error) {
+      notes.push(`${host} was met on the way but cannot be a further host: ${error.message}`);
+      return false;
+    }
+  });
 
   const input = lineReader();
   const refusals = [];

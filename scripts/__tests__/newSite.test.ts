@@ -375,6 +375,27 @@ describe('npm run new-site', () => {
     const unknown = await newSite(scratch, [watched.url, '--offline', '--colr', '#1E63B4']);
     expect(unknown.status).toBe(1);
     expect(unknown.stderr).toMatch(/Unknown option '--colr'[\s\S]*Usage: npm run new-site -- ADDRESS/);
+    const given = [
+      '--offline',
+      '--name',
+      "L'Atelier",
+      '--package',
+      'org.example.terre',
+      '--colour',
+      '#1E63B4',
+      '--logo',
+      'test/fixtures/full-colour-logo.svg',
+    ];
+    const badHost = await newSite(scratch, [
+      watched.url,
+      ...given,
+      '--hosts',
+      'https://compte.terre.example',
+    ]);
+    expect(badHost.status).toBe(1);
+    expect(badHost.stderr).toMatch(
+      /HOME_HOSTS entry "https:\/\/compte\.terre\.example" \(--hosts\) is not a valid host: write the host alone, without its scheme/,
+    );
     expect(readFileSync(join(scratch, 'config/identity.js'), 'utf8')).toBe(settings);
 
     const run = await newSite(scratch, [
