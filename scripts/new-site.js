@@ -455,7 +455,10 @@ function literal(value) {
 
 /** config/identity.js's source with each setting in `values` given its new value, comments kept. */
 function withSettings(source, values) {
-  let result = source;
+  // A settings file of before BRAND_COLOUR was named for what it is.
+  let result = source
+    .replace(/^const BRAND_GREEN = /m, 'const BRAND_COLOUR = ')
+    .replace(/^ {2}BRAND_GREEN,$/m, '  BRAND_COLOUR,');
   for (const [name, value] of Object.entries(values)) {
     const line = new RegExp(`^const ${name} = [\\s\\S]*?;$`, 'm');
     if (!line.test(result)) {
@@ -863,10 +866,7 @@ async function make(argv, notes) {
       pending.push(() => (before === null ? fs.rmSync(target) : fs.writeFileSync(target, before)));
     }
     try {
-      checked = settingsChecks.checkSettings(
-        { ...current, ...values, BRAND_GREEN: undefined },
-        { root: ROOT, env: {} },
-      );
+      checked = settingsChecks.checkSettings({ ...current, ...values }, { root: ROOT, env: {} });
     } catch (error) {
       pending.forEach((undo) => undo());
       refuse(error.message);
@@ -891,7 +891,7 @@ async function make(argv, notes) {
       }
     }
 
-    report({ values, from, notes, warnings: checked.warnings, metHosts, homeHosts });
+    report({ values, from, notes, warnings: checked.warnings, homeHosts });
   } finally {
     input.close();
   }

@@ -6,6 +6,7 @@ const path = require('node:path');
 class SkippedReporter {
   constructor(globalConfig) {
     this.rootDir = globalConfig.rootDir;
+    this.namePattern = globalConfig.testNamePattern;
   }
 
   onRunComplete(_contexts, results) {
@@ -14,7 +15,12 @@ class SkippedReporter {
         .filter((test) => test.status === 'pending' || test.status === 'todo')
         .map((test) => `  ${path.relative(this.rootDir, file.testFilePath)}: ${test.fullName}`),
     );
-    if (skipped.length > 0) {
+    if (skipped.length > 0 && this.namePattern) {
+      // Jest counts the tests that -t leaves out as skipped too.
+      process.stderr.write(
+        `\nSkipped, ${skipped.length}: left out by -t ${JSON.stringify(this.namePattern)}, or skipped (a run without -t lists them with their reasons).\n`,
+      );
+    } else if (skipped.length > 0) {
       process.stderr.write(`\nSkipped, ${skipped.length} (each name says why):\n${skipped.join('\n')}\n`);
     }
   }

@@ -422,4 +422,25 @@ describe('npm run new-site', () => {
     expect(run.stdout).toMatch(/--offline: .* was taken as where the site lands/);
     expect(existsSync(join(scratch, 'assets/brand/logo.png'))).toBe(false);
   });
+
+  it('renames the brand colour of a settings file of before BRAND_COLOUR', async () => {
+    const { scratch, settings } = project();
+    const old = settings
+      .replace('const BRAND_COLOUR = ', 'const BRAND_GREEN = ')
+      .replace('  BRAND_COLOUR,', '  BRAND_GREEN,');
+    writeFileSync(join(scratch, 'config/identity.js'), old);
+    const run = await newSite(scratch, [
+      'https://www.terre.example/',
+      '--offline',
+      '--name=Terre et Feu',
+      '--package=org.example.terre',
+      '--color=#1E63B4',
+      '--logo=test/fixtures/full-colour-logo.svg',
+    ]);
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    const written = settingsOf(scratch);
+    expect(written).toMatchObject({ BRAND_COLOUR: '#1E63B4' });
+    expect(written).not.toHaveProperty('BRAND_GREEN');
+  });
 });
