@@ -137,12 +137,10 @@ test("the Android bundle carries none of Vernakot's own settings", () => {
   ]) {
     assert.ok(!bundle.includes(value), `the bundle holds ${value}`);
   }
-  // The product's name only as the names of the app's two native modules.
-  const named = bundle.toString('latin1').match(/[A-Za-z_]*Vernakot[A-Za-z_]*/g) ?? [];
-  assert.deepEqual(
-    [...new Set(named)].filter((name) => !/^(ViewManagerAdapter_)?Vernakot(WebView|Process)$/.test(name)),
-    [],
-  );
+  // The product's name only in the names of the app's two native modules (Hermes lays its strings
+  // end to end, so they are taken out before the name is looked for).
+  const text = bundle.toString('latin1').replaceAll('VernakotWebView', '').replaceAll('VernakotProcess', '');
+  assert.deepEqual(text.match(/.{0,20}vernakot.{0,20}/gi) ?? [], []);
 });
 
 test('the browser tests pass, and take the four screenshots anew for the new look in one run', () => {

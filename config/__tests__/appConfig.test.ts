@@ -2,8 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type ExpoConfig, modifyConfigAsync } from 'expo/config';
@@ -108,21 +107,9 @@ describe('app.config.ts', () => {
   });
 
   it("keeps the EAS project's ID, which `eas init` writes into app.json", async () => {
-    const scratch = mkdtempSync(join(tmpdir(), 'vernakot-config-'));
+    // The project as a clone has it: the logo or the mark that the settings name included.
+    const scratch = scratchProject('vernakot-config-');
     try {
-      for (const entry of [
-        'app.json',
-        'app.config.ts',
-        'package.json',
-        'tsconfig.json',
-        'config',
-        'plugins',
-        // The logo and the mark, which the app config checks.
-        'assets',
-      ]) {
-        cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
-      }
-      symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
       const projectId = '0a1b2c3d-0000-4000-8000-000000000000';
 
       // What `eas init` does: Expo's config writer, which can write into the static config only
