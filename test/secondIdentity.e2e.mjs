@@ -7,6 +7,7 @@
 //
 // Run with `npm run test:identity` (part of `npm run verify`); it takes about a minute.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
