@@ -1,11 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { homeSite } from './config/homeUrl';
-import { ANDROID_PACKAGE, APP_NAME, APP_SLUG, APP_VERSION, BRAND_GREEN } from './config/identity';
+import * as identity from './config/identity';
+import { checkSettings } from './config/settings';
 
-// The home site is read when the app is built, from config/identity.js (HOME_URL in the environment
-// overriding its home address); a bad value stops the build with the reason.
-const { homeUrl, homeHosts, homePrefixes } = homeSite(process.env);
+const { ANDROID_PACKAGE, APP_NAME, APP_SLUG, APP_VERSION, BRAND_COLOUR } = identity;
+
+// The settings are checked when the app is built, from config/identity.js (HOME_URL in the
+// environment overriding its home address): a bad value stops the build with its setting and its
+// fix, and what only serves badly (a colour, the product's mark kept) is printed as a warning.
+const { site, warnings } = checkSettings(identity, { root: __dirname, env: process.env });
+for (const warning of warnings) {
+  console.warn(`warning: ${warning}`);
+}
+const { homeUrl, homeHosts, homePrefixes } = site;
 
 // The app only needs the network (and, on Android 9 and older, storage for downloads: see
 // plugins/withDownloadStoragePermission). These are asked for by libraries it bundles (or by the
@@ -48,15 +55,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // template's configChanges), and a full-screen video can play sideways.
   orientation: 'default',
   userInterfaceStyle: 'light',
-  // Android's own colorPrimary (system widgets of the activity) in the brand green.
-  primaryColor: BRAND_GREEN,
+  // Android's own colorPrimary (system widgets of the activity) in the brand colour.
+  primaryColor: BRAND_COLOUR,
   // Drawn by `npm run icons` from the brand mark (config/identity.js).
   icon: './assets/icons/icon.png',
   android: {
     ...config.android,
     package: ANDROID_PACKAGE,
     adaptiveIcon: {
-      backgroundColor: BRAND_GREEN,
+      backgroundColor: BRAND_COLOUR,
       foregroundImage: './assets/icons/adaptive-foreground.png',
       backgroundImage: './assets/icons/adaptive-background.png',
       monochromeImage: './assets/icons/adaptive-monochrome.png',
@@ -88,7 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './plugins/withFrenchAccessibilityWords',
       [
         'expo-splash-screen',
-        { backgroundColor: BRAND_GREEN, image: './assets/icons/splash.png', imageWidth: 200 },
+        { backgroundColor: BRAND_COLOUR, image: './assets/icons/splash.png', imageWidth: 200 },
       ],
       [
         'expo-build-properties',

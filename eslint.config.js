@@ -50,8 +50,8 @@ module.exports = defineConfig([
   expoConfig,
   nativeBoundary,
   {
-    // The preview's servers and build steps run in Node.
-    files: ['scripts/**/*.js'],
+    // The preview's servers and build steps, and the settings' checks, run in Node.
+    files: ['scripts/**/*.js', 'config/settings.js'],
     languageOptions: { globals: globals.node },
   },
   {

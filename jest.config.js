@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Jest's own report, then the skipped tests with their reasons, which it shows only with --verbose.
+  reporters: ['default', '<rootDir>/test/skippedReporter.js'],
   // The slowest tests take about 1.5 s on an idle machine (the first render of the whole app, the
   // Expo CLI started for the app config); a CI machine that runs other builds beside the suite can
   // be several times slower, beyond Jest's default of 5 s.

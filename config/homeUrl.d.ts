@@ -12,6 +12,9 @@ export interface HomeSite extends HomeAddress {
   homeHosts: string[];
 }
 
+/** An error that Expo's CLI prints as its message alone, without a stack trace. */
+export declare function configError(message: string): Error;
+
 /** Checks a HOME_URL value and derives the home address; throws an Error naming the fault. */
 export declare function parseHomeUrl(value: unknown): HomeAddress;
 

@@ -203,4 +203,4 @@ function homeSite(env = process.env, settings = require('./identity')) {
   return site;
 }
 
-module.exports = { parseHomeUrl, parseHomeHosts, homeSiteOf, homeSite };
+module.exports = { configError, parseHomeUrl, parseHomeHosts, homeSiteOf, homeSite };

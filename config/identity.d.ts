@@ -11,7 +11,7 @@ export declare const HOME_URL: string;
 /** Further hosts whose https pages count as the home site. */
 export declare const HOME_HOSTS: readonly string[];
 /** The brand colour, as `#RRGGBB`. */
-export declare const BRAND_GREEN: string;
+export declare const BRAND_COLOUR: string;
 /** The full-colour logo's file (SVG or PNG), relative to the project's root, or null. */
 export declare const BRAND_LOGO: string | null;
 /** The one-colour mark's SVG file, relative to the project's root, or null. */

@@ -1,6 +1,8 @@
-// The app's settings, all in one place: what to change to build the same app for another site.
-// The app config (and through it the build, EAS's included), the screen, the scripts (icons, theme)
-// and the tests read them. `HOME_URL` in the environment overrides the home address for one build.
+// The app's settings, all in one place: what to change to build the same app for another site
+// (`npm run new-site -- https://www.example.org/` writes them from the site itself). The app config
+// (and through it the build, EAS's included), the screen, the scripts (icons, theme) and the tests
+// read them; config/settings.js checks them. `HOME_URL` in the environment overrides the home
+// address for one build. Paths are relative to the repository.
 //
 // Plain CommonJS so that app.config.ts (Expo's config loader), the app's bundle and plain Node
 // scripts (.mjs) can all load it.
@@ -29,16 +31,17 @@ const HOME_URL = 'https://vernakot.fr/';
 
 /**
  * Further hosts whose https pages count as the home site too, each written exactly as it appears in
- * addresses (lower case, ASCII, optionally with a port; no scheme, path or wildcard), for example
- * `['www.example.org', 'compte.example.org']`. Every other host opens outside the app.
+ * addresses (lower case, ASCII, optionally with a port; no scheme, path or wildcard; not the home
+ * address's own host), for example `['example.org', 'compte.example.org']` for a home address of
+ * `https://www.example.org/`. Every other host opens outside the app.
  */
 const HOME_HOSTS = [];
 
 /**
- * The brand colour: seed of the theme (`npm run theme`), top bar, icons (`npm run icons`), progress
- * indicator, information notices, splash screen.
+ * The brand colour, as '#RRGGBB': seed of the theme (`npm run theme`), top bar, icons (`npm run
+ * icons`), progress indicator, information notices, splash screen. White text goes on it.
  */
-const BRAND_GREEN = '#4CAF50';
+const BRAND_COLOUR = '#4CAF50';
 
 /**
  * A full-colour logo, or null: an SVG with a square viewBox, or a square PNG of at least 1024 px,
@@ -62,7 +65,7 @@ module.exports = {
   APP_VERSION,
   HOME_URL,
   HOME_HOSTS,
-  BRAND_GREEN,
+  BRAND_COLOUR,
   BRAND_LOGO,
   BRAND_MARK,
 };

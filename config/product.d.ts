@@ -3,5 +3,6 @@ export declare const PRODUCT: Readonly<{
   APP_NAME: string;
   ANDROID_PACKAGE: string;
   HOME_URL: string;
-  BRAND_GREEN: string;
+  BRAND_COLOUR: string;
+  BRAND_MARK: string;
 }>;

@@ -3,7 +3,8 @@
 //
 // Every picture is drawn on the 108-unit canvas of an Android adaptive icon, whose middle 66-unit
 // circle is what every launcher's mask keeps; square icons (the legacy launcher icon, the store
-// icon, the favicon) show its middle 72 units, as a launcher shows an adaptive icon.
+// icon, the favicon) show its middle 72 units, as a launcher shows an adaptive icon, and the store's
+// feature graphic (1024 × 500) the whole canvas in the middle of the brand colour.
 //
 // - BRAND_LOGO, a full-colour logo (SVG, or a square PNG of at least 1024 px), when given: the
 //   adaptive icon's foreground and the splash image in its colours, on the brand colour in the
@@ -18,6 +19,10 @@ const path = require('node:path');
 
 const FULL = '0 0 108 108';
 const SQUARE = '18 18 72 72';
+// The feature graphic's 1024 × 500, with the 108-unit canvas across its height.
+const FEATURE_WIDTH = (108 * 1024) / 500;
+const FEATURE_X = (108 - FEATURE_WIDTH) / 2;
+const FEATURE = `${FEATURE_X} 0 ${FEATURE_WIDTH} 108`;
 // The smallest PNG logo: the layers are drawn at 1024 px.
 const MIN_PNG_SIZE = 1024;
 // The radius, in units of the 108-unit canvas, that launchers' masks keep.
@@ -93,11 +98,27 @@ function iconDrawings({ logo, mark, colour }) {
     // Shown at the middle of the splash screen, on the brand colour; the system may crop it to a circle.
     'splash.png': { drawing: svg(FULL, foreground), size: 1024 },
     'favicon.png': { drawing: svg(SQUARE, background + foreground), size: 48 },
+    // The store listing's feature graphic, 1024 × 500 without alpha: the drawing's whole canvas in
+    // the middle of the brand colour, the height of the picture, clear of the sides.
+    'feature-graphic.png': {
+      drawing: svg(
+        FEATURE,
+        `<rect x="${FEATURE_X}" y="0" width="${FEATURE_WIDTH}" height="108" fill="${colour}"/>${foreground}`,
+      ),
+      size: 1024,
+      opaque: true,
+    },
   };
 }
 
-function render(drawing, size) {
-  return new Resvg(drawing, { fitTo: { mode: 'width', value: size } }).render().asPng();
+function render(drawing, size, opaque = false) {
+  const png = new Resvg(drawing, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  if (!opaque) {
+    return png;
+  }
+  // Written as a 24-bit PNG, without the alpha channel that the store refuses in a feature graphic.
+  const image = PNG.sync.read(png);
+  return PNG.sync.write(image, { colorType: 2, inputHasAlpha: true });
 }
 
 /** The share (0 to 1) of a foreground's opaque pixels that lie outside the launchers' safe circle. */
@@ -123,8 +144,8 @@ function outsideSafeCircle(png) {
  */
 function drawIcons(brand) {
   const pngs = new Map();
-  for (const [name, { drawing, size }] of Object.entries(iconDrawings(brand))) {
-    pngs.set(name, render(drawing, size));
+  for (const [name, { drawing, size, opaque }] of Object.entries(iconDrawings(brand))) {
+    pngs.set(name, render(drawing, size, opaque));
   }
   const warnings = [];
   const beyond = outsideSafeCircle(pngs.get('adaptive-foreground.png'));
@@ -138,9 +159,9 @@ function drawIcons(brand) {
 }
 
 /** The logo and the mark named by the settings, read from the project at `root`. */
-function brandFrom(root, { BRAND_LOGO = null, BRAND_MARK = null, BRAND_GREEN }) {
+function brandFrom(root, { BRAND_LOGO = null, BRAND_MARK = null, BRAND_COLOUR }) {
   const read = (file) => (file === null ? null : { file, bytes: fs.readFileSync(path.join(root, file)) });
-  return { logo: read(BRAND_LOGO), mark: read(BRAND_MARK), colour: BRAND_GREEN };
+  return { logo: read(BRAND_LOGO), mark: read(BRAND_MARK), colour: BRAND_COLOUR };
 }
 
 module.exports = { drawIcons, brandFrom, SAFE_RADIUS, MIN_PNG_SIZE };

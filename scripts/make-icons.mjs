@@ -9,12 +9,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import identity from '../config/identity.js';
+import settings from '../config/settings.js';
 import icons from './icons.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconsDir = join(root, 'assets/icons');
 
 async function main(check) {
+  // A setting that the app config would refuse stops the script (the error names it and its fix).
+  settings.checkSettings(identity, { root });
   const { pngs, warnings } = icons.drawIcons(icons.brandFrom(root, identity));
   for (const warning of warnings) {
     console.warn(`warning: ${warning}`);

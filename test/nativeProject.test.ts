@@ -16,6 +16,9 @@ import { PNG } from 'pngjs';
 import { appSourceDirs } from '../scripts/native-check/appSources';
 import { identity, settingsSite } from './identity';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, the app config's plugin
+const { HOME_SITE_META_DATA } = require('../plugins/withHomeSite') as { HOME_SITE_META_DATA: string };
+
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
 
@@ -35,7 +38,7 @@ async function trackedFiles(): Promise<string[]> {
 const changedByPrebuild = new Map<string, string>();
 
 // The brand colour as red, green and blue.
-const BRAND_GREEN = [1, 3, 5].map((at) => parseInt(identity.BRAND_GREEN.slice(at, at + 2), 16));
+const BRAND_RGB = [1, 3, 5].map((at) => parseInt(identity.BRAND_COLOUR.slice(at, at + 2), 16));
 
 // Device permissions that the app must never hold, whatever a library asks for.
 const MUST_BE_BLOCKED = [
@@ -178,10 +181,14 @@ describe('the generated Android manifest', () => {
     expect(application.$['android:networkSecurityConfig']).toBeUndefined();
   });
 
-  it("names the home site's prefixes for the web view's own check of the page's requests", () => {
+  it("names the home site's prefixes for the web view's own check of the page's requests, under the name that the view reads", () => {
+    // The name that the web view's module reads, and that the plugin writes: one, and not the product's.
+    const read = /const val META_DATA = "([^"]+)"/.exec(webViewSource('Gates.kt'))?.[1];
+    expect(read).toBe(HOME_SITE_META_DATA);
+    expect(HOME_SITE_META_DATA).not.toMatch(/vernakot/i);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const entries = (application['meta-data'] ?? []).filter(
-      (item) => item.$['android:name'] === 'fr.vernakot.HOME_SITE',
+      (item) => item.$['android:name'] === HOME_SITE_META_DATA,
     );
     expect(entries.map((item) => item.$['android:value'])).toEqual([settingsSite.homePrefixes.join(' ')]);
   });
@@ -360,7 +367,7 @@ function difference(generated: string, source: string, share = 1): number {
 }
 
 describe('the app theme', () => {
-  it('stays light whatever the system setting, with the brand green as colorPrimary', async () => {
+  it('stays light whatever the system setting, with the brand colour as colorPrimary', async () => {
     const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/strings.xml'),
     });
@@ -369,7 +376,7 @@ describe('the app theme', () => {
     const colours = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: main('res/values/colors.xml'),
     });
-    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe(identity.BRAND_GREEN);
+    expect(colours.resources.color?.find((c) => c.$.name === 'colorPrimary')?._).toBe(identity.BRAND_COLOUR);
   });
 });
 
@@ -409,7 +416,7 @@ describe('the launcher icon and splash screen', () => {
   it('draws the icons on the brand colour, the mark white where there is no logo', () => {
     const background = cells(ours('adaptive-background.png'));
     expect(
-      background.every((c) => [c.r, c.g, c.b].every((v, i) => Math.abs(v * 255 - BRAND_GREEN[i]) < 1)),
+      background.every((c) => [c.r, c.g, c.b].every((v, i) => Math.abs(v * 255 - BRAND_RGB[i]) < 1)),
     ).toBe(true);
     // The drawing covers part of the canvas and leaves the corners clear; a mark is white (a logo
     // keeps its own colours: scripts/__tests__/icons.test.ts).
@@ -437,8 +444,8 @@ describe('the launcher icon and splash screen', () => {
       path: main('res/values/colors.xml'),
     });
     const colour = (name: string) => colours.resources.color?.find((c) => c.$.name === name)?._;
-    expect(colour('splashscreen_background')).toBe(identity.BRAND_GREEN);
-    expect(colour('iconBackground')).toBe(identity.BRAND_GREEN);
+    expect(colour('splashscreen_background')).toBe(identity.BRAND_COLOUR);
+    expect(colour('iconBackground')).toBe(identity.BRAND_COLOUR);
   });
 
   it('are what the mark gives today (npm run icons leaves nothing to commit)', async () => {

@@ -7,23 +7,27 @@
 //
 // Run with `npm run test:identity` (part of `npm run verify`); it takes about a minute.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 
 /** The other site's settings, as config/identity.js writes them. */
 const OTHER = {
@@ -32,7 +36,7 @@ const OTHER = {
   ANDROID_PACKAGE: "'org.example.atelier'",
   HOME_URL: "'https://atelier.example.org/'",
   HOME_HOSTS: "['www.atelier.example.org']",
-  BRAND_GREEN: "'#1E63B4'",
+  BRAND_COLOUR: "'#1E63B4'",
   // A full-colour logo and no mark: the icons in the logo's colours, the themed icon from its shape.
   BRAND_LOGO: "'test/fixtures/full-colour-logo.svg'",
   BRAND_MARK: 'null',
@@ -113,7 +117,31 @@ test("the Jest suite passes, skipping the checks of Vernakot's own look with a l
   assert.ok(skipped.length > 0, "no check of Vernakot's own look was skipped");
   for (const title of skipped) {
     assert.match(title, /\[Vernakot's own; skipped for Atelier Lumière \(org\.example\.atelier\)\]$/);
+    // Said in the normal output, not only with --verbose.
+    assert.ok(run.stderr.includes(title), `the output does not name the skipped "${title}"`);
   }
+});
+
+test("the Android bundle carries none of Vernakot's own settings", () => {
+  succeeded(npm(['run', 'bundle:check']), 'npm run bundle:check');
+  const folder = path.join(scratch, 'dist/android/_expo/static/js/android');
+  const bundle = Buffer.concat(readdirSync(folder).map((file) => readFileSync(path.join(folder, file))));
+  // Hermes keeps ASCII strings as they are: the other site's colour is there, as the app draws with it.
+  assert.ok(bundle.includes('#1E63B4'), 'the bundle was not read');
+  const { PRODUCT } = require(path.join(scratch, 'config/product.js'));
+  for (const value of [
+    PRODUCT.HOME_URL,
+    new URL(PRODUCT.HOME_URL).host,
+    PRODUCT.ANDROID_PACKAGE,
+    PRODUCT.BRAND_COLOUR,
+    path.basename(PRODUCT.BRAND_MARK),
+  ]) {
+    assert.ok(!bundle.includes(value), `the bundle holds ${value}`);
+  }
+  // The product's name only in the names of the app's two native modules (Hermes lays its strings
+  // end to end, so they are taken out before the name is looked for).
+  const text = bundle.toString('latin1').replaceAll('VernakotWebView', '').replaceAll('VernakotProcess', '');
+  assert.deepEqual(text.match(/.{0,20}vernakot.{0,20}/gi) ?? [], []);
 });
 
 test('the browser tests pass, and take the four screenshots anew for the new look in one run', () => {
@@ -121,7 +149,7 @@ test('the browser tests pass, and take the four screenshots anew for the new loo
   succeeded(run, 'npm run test:browser');
   const looks = JSON.parse(readFileSync(path.join(scratch, 'docs/preview-looks.json'), 'utf8'));
   for (const name of SCREENSHOTS) {
-    assert.deepEqual(looks[name], { APP_NAME: 'Atelier Lumière', BRAND_GREEN: '#1E63B4' }, name);
+    assert.deepEqual(looks[name], { APP_NAME: 'Atelier Lumière', BRAND_COLOUR: '#1E63B4' }, name);
     assert.match(run.stdout, new RegExp(`docs/${name}\\.png was kept for other settings .*: taken anew`));
     assert.notDeepEqual(
       readFileSync(path.join(scratch, 'docs', `${name}.png`)),

@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type ExpoConfig, modifyConfigAsync } from 'expo/config';
 
 import appConfig from '../../app.config';
+import { scratchProject, setSettings } from '../../test/scratchProject';
 import * as identity from '../identity';
 
 const projectRoot = join(__dirname, '../..');
@@ -17,12 +17,12 @@ const projectRoot = join(__dirname, '../..');
  * The public config as a build reads it: by Expo's CLI, in a process of its own, with HOME_URL set
  * to `homeUrl` or, when it is undefined, not set.
  */
-function publicConfig(cwd: string, homeUrl: string | undefined) {
+function publicConfig(cwd: string, homeUrl: string | undefined, json = true) {
   const env = { ...process.env };
   delete env.HOME_URL;
   return spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+    [require.resolve('expo/bin/cli'), 'config', '--type', 'public', ...(json ? ['--json'] : [])],
     {
       cwd,
       env: { ...env, ...(homeUrl === undefined ? {} : { HOME_URL: homeUrl }), EXPO_NO_TELEMETRY: '1' },
@@ -107,19 +107,9 @@ describe('app.config.ts', () => {
   });
 
   it("keeps the EAS project's ID, which `eas init` writes into app.json", async () => {
-    const scratch = mkdtempSync(join(tmpdir(), 'vernakot-config-'));
+    // The project as a clone has it: the logo or the mark that the settings name included.
+    const scratch = scratchProject('vernakot-config-');
     try {
-      for (const entry of [
-        'app.json',
-        'app.config.ts',
-        'package.json',
-        'tsconfig.json',
-        'config',
-        'plugins',
-      ]) {
-        cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
-      }
-      symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
       const projectId = '0a1b2c3d-0000-4000-8000-000000000000';
 
       // What `eas init` does: Expo's config writer, which can write into the static config only
@@ -144,5 +134,56 @@ describe('app.config.ts', () => {
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }
+  });
+
+  describe('in a copy made for another site', () => {
+    let scratch = '';
+    beforeAll(() => {
+      scratch = scratchProject('vernakot-settings-');
+      setSettings(scratch, {
+        ANDROID_PACKAGE: "'org.example.terre'",
+        HOME_URL: "'https://www.terre.example/'",
+      });
+    });
+    afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+    it('stops the app config and the theme and icon scripts on a bad setting, naming it and its fix, with no stack trace', () => {
+      setSettings(scratch, { BRAND_COLOUR: "'#8E3B4'", ANDROID_PACKAGE: "'org.terre-feu.app'" });
+      const fault =
+        /ANDROID_PACKAGE "org\.terre-feu\.app" \(config\/identity\.js\): its part "terre-feu" holds "-".*\n- BRAND_COLOUR "#8E3B4" \(config\/identity\.js\): it has 5 hexadecimal digits, not 6/;
+      const runs = {
+        'expo config': publicConfig(scratch, undefined),
+        'npm run theme': spawnSync('npm', ['run', 'theme'], {
+          cwd: scratch,
+          encoding: 'utf8',
+          timeout: 25_000,
+        }),
+        'npm run icons': spawnSync('npm', ['run', 'icons'], {
+          cwd: scratch,
+          encoding: 'utf8',
+          timeout: 25_000,
+        }),
+      };
+      for (const [what, run] of Object.entries(runs)) {
+        const output = run.stdout + run.stderr;
+        expect({ what, failed: run.status !== 0 && run.status !== null }).toEqual({ what, failed: true });
+        expect(output).toMatch(fault);
+        expect({ what, trace: /^\s+at /m.test(output) }).toEqual({ what, trace: false });
+      }
+    });
+
+    it("warns of a colour that serves badly and of the product's mark kept, and goes on", () => {
+      setSettings(scratch, {
+        ANDROID_PACKAGE: "'org.example.terre'",
+        BRAND_COLOUR: "'#8E3B46'",
+        BRAND_MARK: "'assets/brand/vernakot-mark.svg'",
+      });
+      const run = publicConfig(scratch, undefined, false);
+      expect(run.status).toBe(0);
+      expect(run.stderr).toMatch(
+        /warning: BRAND_COLOUR #8E3B46: its hue is 14° from the refusal notices' red/,
+      );
+      expect(run.stderr).toMatch(/warning: BRAND_MARK is still Vernakot's mark/);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { productIt } from '../../test/identity';
-import { ANDROID_PACKAGE, APP_NAME, BRAND_GREEN, HOME_URL } from '../identity';
+import { ANDROID_PACKAGE, APP_NAME, BRAND_COLOUR, BRAND_MARK, HOME_URL } from '../identity';
 import { PRODUCT } from '../product';
 
 const root = join(__dirname, '../..');
@@ -26,19 +26,20 @@ function files(path: string): string[] {
 
 describe("the app's identity", () => {
   productIt("is Vernakot's with Vernakot's package: Vernakot, https://vernakot.fr/, #4CAF50", () => {
-    expect({ APP_NAME, ANDROID_PACKAGE, HOME_URL, BRAND_GREEN }).toEqual(PRODUCT);
+    expect({ APP_NAME, ANDROID_PACKAGE, HOME_URL, BRAND_COLOUR, BRAND_MARK }).toEqual(PRODUCT);
     expect(PRODUCT).toEqual({
       APP_NAME: 'Vernakot',
       ANDROID_PACKAGE: 'fr.vernakot.app',
       HOME_URL: 'https://vernakot.fr/',
-      BRAND_GREEN: '#4CAF50',
+      BRAND_COLOUR: '#4CAF50',
+      BRAND_MARK: 'assets/brand/vernakot-mark.svg',
     });
   });
 
   it('is written in config/identity.js alone, so that changing it there changes the app', () => {
     const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     const written = [
-      new RegExp(BRAND_GREEN.replace('#', '#?'), 'i'),
+      new RegExp(BRAND_COLOUR.replace('#', '#?'), 'i'),
       new RegExp(escaped(ANDROID_PACKAGE)),
       new RegExp(`['"\`]${escaped(APP_NAME)}['"\`]`),
       new RegExp(escaped(HOME_URL.slice(0, -1))),

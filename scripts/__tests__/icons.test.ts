@@ -85,6 +85,26 @@ describe('npm run icons with a full-colour logo', () => {
     near(pixel(pngs.get('adaptive-background.png')!, 512, 512), PURPLE);
   });
 
+  it('draws the 1024 × 500 feature graphic without alpha: the logo in the middle of the brand colour', () => {
+    const graphic = PNG.sync.read(pngs.get('feature-graphic.png')!);
+    expect(graphic).toMatchObject({ width: 1024, height: 500, colorType: 2, alpha: false });
+    const png = pngs.get('feature-graphic.png')!;
+    // The whole 108-unit canvas across the height, in the middle of the width.
+    const onGraphic = (u: number, across: boolean) => ((u / 512) * 108 * 500) / 108 + (across ? 262 : 0);
+    for (const [x, y, colour] of SHAPES) {
+      near(pixel(png, onGraphic(x, true), onGraphic(y, false)), colour);
+    }
+    for (const [x, y] of [
+      [0, 0],
+      [1023, 0],
+      [0, 499],
+      [1023, 499],
+      [150, 250],
+    ]) {
+      near(pixel(png, x, y), PURPLE);
+    }
+  });
+
   it("makes the themed icon from the logo's shape, in white, without a mark", () => {
     const shape = PNG.sync.read(pngs.get('adaptive-monochrome.png')!);
     const drawn = PNG.sync.read(pngs.get('adaptive-foreground.png')!);

@@ -2,7 +2,7 @@ import { memo, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useMoreContrast } from '../platform/contrast';
-import { BRAND_GREEN } from '../theme';
+import { BRAND_COLOUR } from '../theme';
 import { moreContrastColours } from '../theme/contrast';
 import { withOpacity } from '../theme/metrics';
 
@@ -55,7 +55,7 @@ export const ProgressRing = memo(function ProgressRing({
   const shown = Math.min(Math.max(percent, 0), 100);
   const { right, left } = arcTurns(shown / 100);
   const moreContrast = useMoreContrast();
-  const colour = moreContrast ? moreContrastColours.accent : BRAND_GREEN;
+  const colour = moreContrast ? moreContrastColours.accent : BRAND_COLOUR;
   const track = moreContrast ? moreContrastColours.track : withOpacity(colour, TRACK_OPACITY);
   return (
     // The value as aria props: React Native maps them to the native accessibility value, and

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMoreContrast } from '../platform/contrast';
 import type { FocusableView, FocusTarget } from '../platform/focus';
-import { BRAND_GREEN, useTheme } from '../theme';
+import { BRAND_COLOUR, useTheme } from '../theme';
 import { moreContrastColours } from '../theme/contrast';
 import type { IconName } from '../theme/icons';
 import { BOTTOM_APP_BAR_ELEVATION, BOTTOM_APP_BAR_HEIGHT } from '../theme/metrics';
@@ -58,7 +58,7 @@ export const Toolbar = memo(function Toolbar({ actions }: { actions: ToolbarActi
           key={action}
           ref={targets[action]}
           icon={icon}
-          color={moreContrast ? moreContrastColours.accent : BRAND_GREEN}
+          color={moreContrast ? moreContrastColours.accent : BRAND_COLOUR}
           label={label}
           onPress={() => actions[action](targets[action])}
         />

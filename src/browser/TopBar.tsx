@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_NAME } from '../../config/identity';
 import { useMoreContrast } from '../platform/contrast';
 import { headingLevel } from '../platform/heading';
-import { BRAND_GREEN } from '../theme';
+import { BRAND_COLOUR } from '../theme';
 import { moreContrastColours } from '../theme/contrast';
 import { TITLE_LARGE, TOP_APP_BAR_HEIGHT, TOP_APP_BAR_PADDING } from '../theme/metrics';
 
@@ -15,7 +15,7 @@ const titleLevel = headingLevel(1);
 
 /**
  * The title bar, a Material 3 centre-aligned top app bar: the app's name, centred, white and bold on
- * the brand green, which reaches up under the status bar.
+ * the brand colour, which reaches up under the status bar.
  */
 export const TopBar = memo(function TopBar() {
   const { top, left, right } = useSafeAreaInsets();
@@ -36,7 +36,7 @@ export const TopBar = memo(function TopBar() {
           accessibilityRole="header"
           {...titleLevel}
           numberOfLines={1}
-          style={[styles.title, moreContrast && { color: moreContrastColours.textOn(BRAND_GREEN) }]}
+          style={[styles.title, moreContrast && { color: moreContrastColours.textOn(BRAND_COLOUR) }]}
         >
           {APP_NAME}
         </Text>
@@ -46,7 +46,7 @@ export const TopBar = memo(function TopBar() {
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_GREEN },
+  bar: { backgroundColor: BRAND_COLOUR },
   row: {
     height: TOP_APP_BAR_HEIGHT,
     paddingHorizontal: TOP_APP_BAR_PADDING,

@@ -19,7 +19,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BRAND_GREEN } from '../theme/brand';
+import { REFUSAL_RED } from '../../config/colour';
+import { BRAND_COLOUR } from '../theme/brand';
 import { moreContrastColours } from '../theme/contrast';
 import { FOCUS_INDICATOR_THICKNESS } from '../theme/metrics';
 import { useMoreContrast } from './contrast';
@@ -90,8 +91,8 @@ function noticeDuration(systemTime: number | null, screenReader: boolean): numbe
 }
 
 export const noticeColours: Record<NoticeTone, string> = {
-  information: BRAND_GREEN,
-  refusal: '#F44336',
+  information: BRAND_COLOUR,
+  refusal: REFUSAL_RED,
 };
 
 interface Notice {

@@ -59,7 +59,7 @@ function processModule(): ProcessModule | null {
   if (module === null && !warned) {
     warned = true;
     console.warn(
-      'The VernakotProcess native module is missing from this build; the cache is cleared through ' +
+      "The app's native process module is missing from this build; the cache is cleared through " +
         'the web view and the app leaves through the back action, without an exit status.',
     );
   }

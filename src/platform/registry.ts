@@ -38,7 +38,7 @@ export function registerPlatformComponents(): void {
   registry.webView = register('web view', () => {
     if (requireOptionalNativeModule(WEB_VIEW_MODULE) === null) {
       throw new Error(
-        `the native module ${WEB_VIEW_MODULE} is not in this client (Expo Go cannot hold it: run a development build)`,
+        "the app's native web view module is not in this client (Expo Go cannot hold it: run a development build)",
       );
     }
     return requireNativeView<NativePageProps>(WEB_VIEW_MODULE) as NativePageViewType;

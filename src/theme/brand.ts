@@ -1,2 +1,2 @@
-/** The brand green: seed of the theme, top bar, icons, progress indicator, information notices. */
-export { BRAND_GREEN } from '../../config/identity';
+/** The brand colour: seed of the theme, top bar, icons, progress indicator, information notices. */
+export { BRAND_COLOUR } from '../../config/identity';

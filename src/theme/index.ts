@@ -3,10 +3,10 @@ import { createContext, useContext } from 'react';
 import { brandColors } from './colors.generated';
 import type { ColorScheme } from './scheme';
 
-export { BRAND_GREEN } from './brand';
+export { BRAND_COLOUR } from './brand';
 export type { ColorScheme } from './scheme';
 
-/** The app's theme: Material 3 light, coloured from the brand green. */
+/** The app's theme: Material 3 light, coloured from the brand colour. */
 export interface AppTheme {
   /** The app has no dark theme: this one applies whatever the system's setting. */
   dark: false;

@@ -9,10 +9,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { APP_NAME, BRAND_GREEN } from '../../config/identity';
+import { APP_NAME, BRAND_COLOUR } from '../../config/identity';
 import { contrastRatio, moreContrastColours } from '../../src/theme/contrast';
 import { launchChromium, type LaunchedBrowser } from './chromium';
 import { type Band, differingShares } from './look';
+import { IDLE_WAIT_MS, scaled, waitFor, within } from './waits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, shared with npm run preview
 const preview = require('../../scripts/webPreview') as typeof import('../../scripts/webPreview');
@@ -24,7 +25,7 @@ const VIEWPORT = { width: 412, height: 915 };
 const DEVICE_SCALE_FACTOR = 2;
 
 // The brand colour, as red, green and blue, and as a computed style gives it.
-const BRAND = [1, 3, 5].map((at) => parseInt(BRAND_GREEN.slice(at, at + 2), 16)) as [number, number, number];
+const BRAND = [1, 3, 5].map((at) => parseInt(BRAND_COLOUR.slice(at, at + 2), 16)) as [number, number, number];
 const GREEN = `rgb(${BRAND.join(', ')})`;
 const RED = 'rgb(244, 67, 54)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -47,7 +48,8 @@ before(
       deviceScaleFactor: DEVICE_SCALE_FACTOR,
       ignoreHTTPSErrors: true,
     });
-    chromium.context.setDefaultTimeout(15_000);
+    // Playwright's own waits (a click's, say) are given the time of a loaded machine too.
+    chromium.context.setDefaultTimeout(scaled(IDLE_WAIT_MS));
     // Then the site: its free port goes into the build as HOME_URL.
     site = await preview.startDemoSite({ host: '127.0.0.1', port: 0 });
     await preview.exportWeb({ homeUrl: site.url, outputDir: EXPORT_DIR, quiet: true });
@@ -75,8 +77,11 @@ async function openApp(): Promise<{ page: Page; frame: FrameLocator }> {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(app.url);
   const frame = page.frameLocator('iframe');
-  await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-  await ring(page).waitFor({ state: 'hidden' });
+  await waitFor(
+    frame.locator('#title').filter({ hasText: 'Accueil' }),
+    'the home page (Accueil) in the frame',
+  );
+  await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
   assert.deepEqual(errors, [], 'the app threw while starting');
   return { page, frame };
 }
@@ -92,9 +97,11 @@ async function followLink(page: Page, frame: FrameLocator, selector: string): Pr
   const pageFrame = page.frames().find((candidate) => candidate !== page.mainFrame());
   assert.ok(pageFrame, 'the page frame is there');
   await link.dispatchEvent('click');
-  await pageFrame.waitForURL(target, { waitUntil: 'commit' }).catch(() => {
-    assert.fail(`the frame did not go to ${target}; it shows ${pageFrame.url()}`);
-  });
+  await within(
+    () => `the frame to go to ${target} (it shows ${pageFrame.url()})`,
+    IDLE_WAIT_MS,
+    (timeout) => pageFrame.waitForURL(target, { waitUntil: 'commit', timeout }),
+  );
 }
 
 const ring = (page: Page): Locator => page.getByRole('progressbar');
@@ -167,7 +174,7 @@ const LOOK_TOLERANCE = 0.005;
 // The settings that the screenshots show (the title and the brand colour), by screenshot: a
 // screenshot kept for other settings (Vernakot's, in an app made for another site) pins another look.
 const LOOKS = path.join(DOCS, 'preview-looks.json');
-const LOOK = { APP_NAME, BRAND_GREEN };
+const LOOK = { APP_NAME, BRAND_COLOUR };
 type Looks = Record<string, typeof LOOK>;
 
 function keptLooks(): Looks {
@@ -175,7 +182,7 @@ function keptLooks(): Looks {
 }
 
 function keptFor(look: typeof LOOK | undefined): string {
-  return look === undefined ? 'settings not recorded' : `${look.APP_NAME} ${look.BRAND_GREEN}`;
+  return look === undefined ? 'settings not recorded' : `${look.APP_NAME} ${look.BRAND_COLOUR}`;
 }
 
 /**
@@ -189,7 +196,7 @@ async function keepScreenshot(page: Page, name: string, bands: Record<string, Lo
   const shot = await page.screenshot({ animations: 'disabled' });
   const kept = path.join(DOCS, `${name}.png`);
   const looks = keptLooks();
-  const sameLook = looks[name]?.APP_NAME === LOOK.APP_NAME && looks[name]?.BRAND_GREEN === LOOK.BRAND_GREEN;
+  const sameLook = looks[name]?.APP_NAME === LOOK.APP_NAME && looks[name]?.BRAND_COLOUR === LOOK.BRAND_COLOUR;
   if (existsSync(kept) && sameLook) {
     const parts: Band[] = [];
     for (const [part, locator] of Object.entries(bands)) {
@@ -289,7 +296,7 @@ describe('the app in Chromium at a phone size', () => {
     ]) {
       await button(page, name).click();
       const bar = notice(page);
-      await bar.filter({ hasText: text }).waitFor();
+      await waitFor(bar.filter({ hasText: text }), `the notice "${text}"`);
       assert.equal(await backgroundOf(bar), RED);
       const colour = await bar.getByText(text).evaluate((element) => getComputedStyle(element).color);
       assert.equal(colour, WHITE);
@@ -311,14 +318,17 @@ describe('the app in Chromium at a phone size', () => {
     assert.equal(await notice(page).count(), 0);
 
     await button(page, 'Page précédente').click();
-    await region.getByTestId('notice').filter({ hasText: 'Pas de retour possible' }).waitFor();
+    await waitFor(
+      region.getByTestId('notice').filter({ hasText: 'Pas de retour possible' }),
+      'the notice "Pas de retour possible" in the live region',
+    );
     await page.keyboard.press('Escape');
-    await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+    await waitFor(notice(page), 'the notice', { state: 'detached', timeout: 1000 });
 
     // A finger on a touch screen, through Chromium's own input handling, which takes a vertical pan
     // for itself unless the element says otherwise.
     await button(page, 'Page suivante').click();
-    await notice(page).filter({ hasText: 'Historique vide' }).waitFor();
+    await waitFor(notice(page).filter({ hasText: 'Historique vide' }), 'the notice "Historique vide"');
     const devTools = await started().chromium.context.newCDPSession(page);
     await devTools.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     // Chromium tells a pan it takes for itself by cancelling the finger's pointer.
@@ -338,7 +348,7 @@ describe('the app in Chromium at a phone size', () => {
     const panTaken = await notice(page).evaluate((bar) => bar.hasAttribute('data-pan-taken'));
     await devTools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     assert.equal(panTaken, false, 'Chromium took the swipe for a pan of its own');
-    await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+    await waitFor(notice(page), 'the notice', { state: 'detached', timeout: 1000 });
     await page.close();
   });
 
@@ -348,7 +358,7 @@ describe('the app in Chromium at a phone size', () => {
 
     // Forward loads the slow page again: the ring shows while the server is still sending it.
     await button(page, 'Page suivante').click();
-    await ring(page).waitFor({ state: 'visible' });
+    await waitFor(ring(page), 'the progress ring', { state: 'visible' });
     assert.equal(await frame.locator('#done').count(), 0, 'the ring shows while the page is incomplete');
     // It tells its value and range, and the page under it is hidden from assistive technologies.
     const value = Number(await ring(page).getAttribute('aria-valuenow'));
@@ -368,7 +378,7 @@ describe('the app in Chromium at a phone size', () => {
     // Its track is drawn: a faint ring of the brand colour, as nothing of the page's progress is known yet.
     assert.ok((await brandPixels(page, ring(page))).tinted >= 100, 'the ring is drawn');
 
-    await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden', timeout: 15_000 });
     assert.equal(await frame.locator('#done').count(), 1, 'the page is back once it is complete');
     assert.equal(await frameHidden(page), false, 'the page is reachable again');
     assert.ok(await frame.locator('#title').isVisible());
@@ -378,8 +388,8 @@ describe('the app in Chromium at a phone size', () => {
   test('reload shows the ring, then the page again', async () => {
     const { page, frame } = await openApp();
     await button(page, 'Recharger la page').click();
-    await ring(page).waitFor({ state: 'visible' });
-    await ring(page).waitFor({ state: 'hidden' });
+    await waitFor(ring(page), 'the progress ring', { state: 'visible' });
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
     assert.equal(await frame.locator('#title').textContent(), 'Accueil');
     await page.close();
   });
@@ -390,7 +400,7 @@ describe('the app in Chromium at a phone size', () => {
     // The document's main landmark holds the status; its heading has the focus.
     const ended = page.getByRole('main').getByRole('status');
     const heading = ended.getByRole('heading', { level: 1, name: `${APP_NAME} s’est arrêté` });
-    await heading.waitFor();
+    await waitFor(heading, `the screen "${APP_NAME} s’est arrêté"`);
     assert.equal(await heading.evaluate((element) => element === document.activeElement), true);
     assert.match((await ended.textContent()) ?? '', /Code de sortie 0\./);
     assert.equal(await page.locator('iframe').count(), 0, 'the page went with the app');
@@ -437,7 +447,7 @@ async function raiseAppNotice(page: Page, text: string): Promise<void> {
     }
     throw new Error('no notice service above the notices');
   }, text);
-  await notice(page).filter({ hasText: text }).waitFor();
+  await waitFor(notice(page).filter({ hasText: text }), `the notice "${text}"`);
 }
 
 /** A computed colour, `rgb(…)` or `rgba(…)`, as it shows laid on the opaque `under`: `rgb(r, g, b)`. */
@@ -461,10 +471,13 @@ function contrast(a: string, b: string): number {
 async function backFromSlowPage() {
   const { page, frame } = await openApp();
   await followLink(page, frame, '#link-slow');
-  await frame.locator('#done').waitFor();
+  await waitFor(frame.locator('#done'), 'the slow page, whole (#done), in the frame');
   await button(page, 'Page précédente').click();
-  await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-  await ring(page).waitFor({ state: 'hidden' });
+  await waitFor(
+    frame.locator('#title').filter({ hasText: 'Accueil' }),
+    'the home page (Accueil) in the frame',
+  );
+  await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
   return { page, frame };
 }
 
@@ -477,7 +490,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     await frame.locator('#link-about').focus();
     assert.equal(await focused(page), 'page');
     await button(page, 'Page suivante').dispatchEvent('click');
-    await ring(page).waitFor({ state: 'visible' });
+    await waitFor(ring(page), 'the progress ring', { state: 'visible' });
     assert.equal(await focused(page), 'ring', 'the focus left the covered page for the ring');
     assert.equal(
       await page.locator('iframe').evaluate((element) => (element as HTMLIFrameElement).inert),
@@ -532,7 +545,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     // The user puts the focus on a button: it stays there when the page shows, and the page is
     // reachable again.
     await button(page, 'Page précédente').focus();
-    await ring(page).waitFor({ state: 'hidden', timeout: 15_000 });
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden', timeout: 15_000 });
     assert.equal(
       await page.locator('iframe').evaluate((element) => (element as HTMLIFrameElement).inert),
       false,
@@ -548,15 +561,18 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     // The slow page, loaded again while the focus is in the page.
     await frame.locator('#link-about').focus();
     await button(page, 'Page suivante').dispatchEvent('click');
-    await ring(page).waitFor({ state: 'visible' });
+    await waitFor(ring(page), 'the progress ring', { state: 'visible' });
     assert.equal(await focused(page), 'ring');
-    await ring(page).waitFor({ state: 'hidden' });
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
     assert.equal(await focused(page), 'page');
     // A load started from the toolbar leaves the focus on its button.
     await button(page, 'Page précédente').focus();
     await page.keyboard.press('Enter');
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    await waitFor(
+      frame.locator('#title').filter({ hasText: 'Accueil' }),
+      'the home page (Accueil) in the frame',
+    );
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
     assert.equal(await focused(page), 'Page précédente');
     await page.close();
   });
@@ -575,7 +591,10 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     });
     for (let press = 0; press < 2; press++) {
       await button(page, 'Page précédente').press('Enter');
-      await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
+      await waitFor(
+        notice(page).filter({ hasText: 'Pas de retour possible' }),
+        'the notice "Pas de retour possible"',
+      );
       await page.waitForTimeout(100);
     }
     const announced = await page.evaluate(() => (window as unknown as { announced: string[] }).announced);
@@ -586,7 +605,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     await notice(page).focus();
     assert.equal(await notice(page).evaluate((bar) => bar === document.activeElement), true);
     await page.keyboard.press('Escape');
-    await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+    await waitFor(notice(page), 'the notice', { state: 'detached', timeout: 1000 });
     assert.equal(await focused(page), 'Page précédente');
     await page.close();
   });
@@ -637,11 +656,14 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       assert.equal(await notice(page).evaluate((bar) => bar === document.activeElement), true, what);
       if (goes === 'Escape') {
         await page.keyboard.press('Escape');
-        await notice(page).waitFor({ state: 'detached', timeout: 1000 });
+        await waitFor(notice(page), 'the notice', { state: 'detached', timeout: 1000 });
       } else {
         // Pressed without the focus leaving the notice (as a screen reader's browse mode may).
         await button(page, 'Page précédente').dispatchEvent('click');
-        await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
+        await waitFor(
+          notice(page).filter({ hasText: 'Pas de retour possible' }),
+          'the notice "Pas de retour possible"',
+        );
       }
       assert.equal(await focused(page), expected, what);
       await page.close();
@@ -654,13 +676,16 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     await page.setViewportSize({ width: 320, height: 256 });
     await page.goto(app.url);
     const frame = page.frameLocator('iframe');
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    await waitFor(
+      frame.locator('#title').filter({ hasText: 'Accueil' }),
+      'the home page (Accueil) in the frame',
+    );
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
 
     // The refusal up; Shift+Tab goes back from the button to the notice, then into the page, whose
     // last link the frame scrolls into its own visible area.
     await button(page, 'Page précédente').press('Enter');
-    await notice(page).waitFor();
+    await waitFor(notice(page), 'the notice');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     const link = frame.locator('a').last();
@@ -680,20 +705,20 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     const { page } = await openApp();
     await button(page, 'Page suivante').click();
     const bar = notice(page);
-    await bar.waitFor();
+    await waitFor(bar, 'the notice');
     await bar.hover();
     await page.waitForTimeout(5000);
     assert.equal(await bar.count(), 1, 'the notice went while the pointer was over it');
     await page.mouse.move(5, 5);
-    await bar.waitFor({ state: 'detached', timeout: 4500 });
+    await waitFor(bar, 'the notice', { state: 'detached', timeout: 4500 });
 
     await button(page, 'Page suivante').click();
-    await bar.waitFor();
+    await waitFor(bar, 'the notice');
     await bar.focus();
     await page.waitForTimeout(5000);
     assert.equal(await bar.count(), 1, 'the notice went while it had the focus');
     await button(page, 'Page suivante').focus();
-    await bar.waitFor({ state: 'detached', timeout: 4500 });
+    await waitFor(bar, 'the notice', { state: 'detached', timeout: 4500 });
     await page.close();
   });
 
@@ -738,7 +763,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       const text = notice(page).getByText(
         name === 'Page précédente' ? 'Pas de retour possible' : 'Historique vide',
       );
-      await text.waitFor();
+      await waitFor(text, "the notice's text");
       assert.equal(await backgroundOf(notice(page)), fill);
       const colour = await text.evaluate((element) => getComputedStyle(element).color);
       assert.ok(contrast(colour, fill) >= 4.5, `notice text ${colour} on ${fill}: ${contrast(colour, fill)}`);
@@ -757,11 +782,14 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     }
     // The ring's track, while the slow page loads again.
     await followLink(page, frame, '#link-slow');
-    await frame.locator('#done').waitFor();
+    await waitFor(frame.locator('#done'), 'the slow page, whole (#done), in the frame');
     await button(page, 'Page précédente').click();
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await waitFor(
+      frame.locator('#title').filter({ hasText: 'Accueil' }),
+      'the home page (Accueil) in the frame',
+    );
     await button(page, 'Page suivante').click();
-    await ring(page).waitFor({ state: 'visible' });
+    await waitFor(ring(page), 'the progress ring', { state: 'visible' });
     const arc = page.getByTestId('progress-ring').locator('div').first();
     const track = await arc.evaluate((element) => getComputedStyle(element).borderTopColor);
     const underRing = await backgroundOf(ring(page));
@@ -789,8 +817,11 @@ describe('the app in Chromium at a phone size, in landscape', () => {
     await devTools.send('Emulation.setSafeAreaInsetsOverride', { insets: LANDSCAPE_INSETS });
     await page.goto(app.url);
     const frame = page.frameLocator('iframe');
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    await waitFor(
+      frame.locator('#title').filter({ hasText: 'Accueil' }),
+      'the home page (Accueil) in the frame',
+    );
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
     return { page, frame };
   }
 
@@ -833,7 +864,10 @@ describe('the app in Chromium at a phone size, in landscape', () => {
     });
 
     await button(page, 'Page précédente').click();
-    await notice(page).filter({ hasText: 'Pas de retour possible' }).waitFor();
+    await waitFor(
+      notice(page).filter({ hasText: 'Pas de retour possible' }),
+      'the notice "Pas de retour possible"',
+    );
     const bar = await boxOf(notice(page));
     assert.ok(withinSides(bar), `the notice spans ${bar.x}..${bar.x + bar.width}`);
     // In the page's place, which ends above it while it is up.
@@ -849,8 +883,11 @@ describe('the app in Chromium at a phone size, in landscape', () => {
   test('turning the phone keeps the page and its history', async () => {
     const { page, frame } = await openApp();
     await followLink(page, frame, '#link-about');
-    await frame.locator('#title').filter({ hasText: 'À propos' }).waitFor();
-    await ring(page).waitFor({ state: 'hidden' });
+    await waitFor(
+      frame.locator('#title').filter({ hasText: 'À propos' }),
+      'the page « À propos » in the frame',
+    );
+    await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
     const loads: string[] = [];
     page.on('framenavigated', (navigated) => loads.push(navigated.url()));
 
@@ -861,7 +898,10 @@ describe('the app in Chromium at a phone size, in landscape', () => {
     assert.equal(await ring(page).count(), 0);
 
     await button(page, 'Page précédente').click();
-    await frame.locator('#title').filter({ hasText: 'Accueil' }).waitFor();
+    await waitFor(
+      frame.locator('#title').filter({ hasText: 'Accueil' }),
+      'the home page (Accueil) in the frame',
+    );
     await page.close();
   });
 });

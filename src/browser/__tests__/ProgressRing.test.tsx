@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { identity } from '../../../test/identity';
 import { ProgressRing } from '../ProgressRing';
 
-const [red, green, blue] = [1, 3, 5].map((at) => parseInt(identity.BRAND_GREEN.slice(at, at + 2), 16));
+const [red, green, blue] = [1, 3, 5].map((at) => parseInt(identity.BRAND_COLOUR.slice(at, at + 2), 16));
 
 /** How far the arc's half on `side` is turned, in degrees, or null when that half is not drawn. */
 function turnOf(side: 'left' | 'right'): number | null {
@@ -53,7 +53,7 @@ describe('the progress ring', () => {
     },
   );
 
-  it('draws a ring of stroke 5 in the brand green over its faint track, 48 points across', async () => {
+  it('draws a ring of stroke 5 in the brand colour over its faint track, 48 points across', async () => {
     await render(<ProgressRing percent={75} />);
     expect(screen.getByTestId('progress-ring')).toHaveStyle({ width: 48, height: 48 });
     const circles = screen.container.queryAll(
@@ -61,8 +61,8 @@ describe('the progress ring', () => {
     );
     expect(circles.map((circle) => StyleSheet.flatten(circle.props.style).borderColor)).toEqual([
       `rgba(${red}, ${green}, ${blue}, 0.24)`,
-      identity.BRAND_GREEN,
-      identity.BRAND_GREEN,
+      identity.BRAND_COLOUR,
+      identity.BRAND_COLOUR,
     ]);
     for (const circle of circles) {
       expect(circle).toHaveStyle({ width: 48, height: 48, borderWidth: 5 });

@@ -52,24 +52,24 @@ function commandsSent(): string[] {
 }
 
 describe('frame', () => {
-  it('has the green title bar and four green buttons, back, forward, reload and clear', async () => {
+  it('has the title bar and four buttons in the brand colour, back, forward, reload and clear', async () => {
     await renderApp();
 
     const title = screen.getByRole('header', { name: identity.APP_NAME });
     // Material 3's Title Large (22 on a 28 line), in bold.
     expect(title).toHaveStyle({ color: '#FFFFFF', fontWeight: '700', fontSize: 22, lineHeight: 28 });
-    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: identity.BRAND_GREEN });
+    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: identity.BRAND_COLOUR });
 
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([BACK, FORWARD, RELOAD, CLEAR]);
     for (const button of buttons) {
       expect(button).toBeEnabled();
     }
-    // Each button shows its glyph of the Material Icons font (the app's cut of it), in green.
+    // Each button shows its glyph of the Material Icons font (the app's cut of it), in the brand colour.
     const icons: (keyof typeof glyphMap)[] = ['arrow-back', 'arrow-forward', 'replay', 'clear'];
     icons.forEach((name, index) => {
       const glyph = within(buttons[index]).getByText(String.fromCodePoint(glyphMap[name]));
-      expect(glyph).toHaveStyle({ color: identity.BRAND_GREEN, fontFamily: ICON_FONT_FAMILY });
+      expect(glyph).toHaveStyle({ color: identity.BRAND_COLOUR, fontFamily: ICON_FONT_FAMILY });
     });
   });
 
@@ -81,7 +81,7 @@ describe('frame', () => {
     await renderApp();
 
     const header = screen.getByTestId('top-bar');
-    expect(header).toHaveStyle({ paddingTop: 24, backgroundColor: identity.BRAND_GREEN });
+    expect(header).toHaveStyle({ paddingTop: 24, backgroundColor: identity.BRAND_COLOUR });
     const toolbar = screen.getByTestId('toolbar');
     expect(within(toolbar).getByRole('button', { name: BACK })).toBeOnTheScreen();
     expect(toolbar).toHaveStyle({ paddingBottom: 16, justifyContent: 'space-around' });

@@ -71,7 +71,7 @@ function contrasts() {
           colourOf(shown.props.style).backgroundColor as string,
         );
   return {
-    title: contrastRatio(colourOf(title.props.style).color as string, identity.BRAND_GREEN),
+    title: contrastRatio(colourOf(title.props.style).color as string, identity.BRAND_COLOUR),
     icons: Math.min(...icons),
     arc: arc.length === 0 ? null : Math.min(...arc),
     track: track ?? null,
@@ -103,7 +103,7 @@ describe('"High contrast text" on Android', () => {
     const title = screen.getByRole('header', { name: identity.APP_NAME });
     expect(title).toHaveStyle({ color: '#FFFFFF' });
     const glyph = within(screen.getByRole('button', { name: BUTTONS[0] })).getAllByText(/./)[0];
-    expect(glyph).toHaveStyle({ color: identity.BRAND_GREEN });
+    expect(glyph).toHaveStyle({ color: identity.BRAND_COLOUR });
     expect(within(notice()!).getByText('Pas de retour possible')).toHaveStyle({ color: '#FFFFFF' });
     expect(contrasts().track).toBeLessThan(1.5);
   });
@@ -115,7 +115,7 @@ describe('"High contrast text" on Android', () => {
     expectMoreContrast(contrasts());
     // The information notice too, on the green.
     await page.failed();
-    expect(notice()).toHaveStyle({ backgroundColor: identity.BRAND_GREEN });
+    expect(notice()).toHaveStyle({ backgroundColor: identity.BRAND_COLOUR });
     expect(contrasts().notice).toBeGreaterThanOrEqual(4.5);
   });
 

@@ -42,5 +42,5 @@ it('clears the cache through the web view, then leaves, and says once that the m
   expect(commands.clearCache).toHaveBeenCalledTimes(2);
   expect(order).toEqual(['clearCache', 'exitApp', 'clearCache', 'exitApp']);
   expect(warn).toHaveBeenCalledTimes(1);
-  expect(warn.mock.calls[0][0]).toMatch(/VernakotProcess.*missing/);
+  expect(warn.mock.calls[0][0]).toMatch(/app's native process module is missing/);
 });

@@ -66,7 +66,7 @@ it('says on the screen that a client without the native web view cannot show the
 
   expect(warn).toHaveBeenCalledTimes(1);
   expect(warn.mock.calls[0][0]).toMatch(
-    /web view.*VernakotWebView.*development build.*may not work as expected/,
+    /web view.*app's native web view module is not in this client.*development build.*may not work as expected/,
   );
   expect(registry.registeredWebView()).toBeNull();
 

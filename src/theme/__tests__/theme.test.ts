@@ -1,5 +1,5 @@
 import { productIt } from '../../../test/identity';
-import { appTheme, BRAND_GREEN } from '..';
+import { appTheme, BRAND_COLOUR } from '..';
 import { brandColors } from '../colors.generated';
 import { TITLE_LARGE } from '../metrics';
 import { md3ColorsFromSeed } from '../seedTheme';
@@ -77,5 +77,5 @@ it('keeps the rest of the theme at Material 3 defaults', () => {
 
 it('ships the colours that the colour library computes from the brand green', () => {
   // The app bundles pre-computed colours; `npm run theme` regenerates them after a change.
-  expect(brandColors).toEqual(md3ColorsFromSeed(BRAND_GREEN));
+  expect(brandColors).toEqual(md3ColorsFromSeed(BRAND_COLOUR));
 });

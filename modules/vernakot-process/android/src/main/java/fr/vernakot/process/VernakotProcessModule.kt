@@ -72,7 +72,7 @@ class VernakotProcessModule : Module() {
       try {
         CookieManager.getInstance().flush()
       } catch (e: RuntimeException) {
-        Log.w("VernakotProcess", "The cookies could not be written before the end", e)
+        Log.w("AppProcess", "The cookies could not be written before the end", e)
       }
       System.exit(status)
     }

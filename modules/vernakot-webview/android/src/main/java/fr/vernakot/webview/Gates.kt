@@ -26,7 +26,7 @@ internal object Gates {
  * in the application's meta-data.
  */
 internal object HomeSiteSetting {
-  const val META_DATA = "fr.vernakot.HOME_SITE"
+  const val META_DATA = "app.HOME_SITE"
 
   @Volatile
   private var read: HomeSite? = null

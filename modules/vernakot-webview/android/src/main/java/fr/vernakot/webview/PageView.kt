@@ -254,7 +254,7 @@ class PageView(context: Context, appContext: AppContext) : ExpoView(context, app
     send(onNavigationKeptOut, mapOf("url" to url, "isForMainFrame" to isForMainFrame, "hasGesture" to hasGesture))
 
   companion object {
-    internal const val TAG = "VernakotWebView"
+    internal const val TAG = "AppWebView"
 
     // The views on the screen (weakly: a view that React Native dropped without destroying goes too).
     private val live: MutableSet<PageView> = Collections.newSetFromMap(WeakHashMap())
