@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { Platform, Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
 
 import {
@@ -27,7 +27,7 @@ export function IconButton({
   color: string;
   label: string;
   onPress: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<ComponentRef<typeof View>>;
 }) {
   return (
     <Pressable
