@@ -88,6 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The toolbar's icons, embedded in the app so that they are drawn from the first frame.
       ['expo-font', { fonts: ['./assets/fonts/ToolbarIcons.ttf'] }],
       'expo-asset',
+      // The status bar's own plugin: without options it writes nothing (the screen sets the bar's style).
+      'expo-status-bar',
       'expo-web-browser',
       // English (United States) is the only locale the app declares, whatever the device's language.
       ['expo-localization', { supportedLocales: { android: ['en-US'] } }],

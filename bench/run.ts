@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { measurePayload } from './payload';
+import { appExpo, measurePayload } from './payload';
 
 const root = join(__dirname, '..');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -13,7 +13,9 @@ const only = process.argv.slice(2);
 const wanted = (part: string) => only.length === 0 || only.includes(part);
 
 if (wanted('payload')) {
-  console.log('Payload: Android export (Hermes bytecode + bundled assets), app / blank Expo SDK 57 app');
+  console.log(
+    `Payload: Android export (Hermes bytecode + bundled assets), app / blank Expo SDK ${appExpo().sdk} app (expo ${appExpo().version})`,
+  );
   const { app, blank, ratio } = measurePayload();
   for (const [name, size] of [
     ['app', app],

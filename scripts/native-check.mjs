@@ -14,8 +14,9 @@
 //     node_modules/react-native/ReactAndroid/api/ReactAndroid.api;
 //   - expo-modules-core's own sources, the Kotlin standard library and kotlinx-coroutines (shipped
 //     with the compiler);
-//   - stand-ins, with the libraries' own signatures, for classes that the app's files would use and
-//     that are not to be had here as binaries (scripts/native-check/standins/; none today).
+//   - stand-ins, with the libraries' own signatures, for classes that the app's files need and that
+//     are not to be had here as binaries (scripts/native-check/standins/: expo-modules-v2-react's
+//     JavaScriptThrowable, which expo-modules-core's CodedException extends).
 //
 // Only errors in the app's files count (the modules' sources, the native/ folders, and the probe of
 // scripts/native-check/probe/, which pins the Expo Modules API that the modules use). expo-modules-core
@@ -30,6 +31,7 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -140,15 +142,56 @@ function kotlinHome() {
   return dir;
 }
 
+/**
+ * The Kotlin that React Native's Android build compiles with (its gradle/libs.versions.toml), which is
+ * the Kotlin of the app's modules too: the compiler here must be the same version, or the check would
+ * accept code that the build's compiler refuses (or the reverse).
+ */
+function checkKotlinVersion() {
+  const catalog = path.join(nodeModules, 'react-native', 'gradle', 'libs.versions.toml');
+  if (!fs.existsSync(catalog)) fail(`${relative(catalog)} is missing: run \`npm ci\`.`);
+  const wanted = fs.readFileSync(catalog, 'utf8').match(/^kotlin\s*=\s*"([^"]+)"/m)?.[1];
+  if (!wanted) fail(`${relative(catalog)} names no Kotlin version (a line kotlin = "…").`);
+  const installed = JSON.parse(fs.readFileSync(path.join(kotlinHome(), 'package.json'), 'utf8')).version;
+  if (installed !== wanted) {
+    fail(
+      `React Native builds the modules with Kotlin ${wanted}, and the kotlin-compiler package here is ` +
+        `${installed}: run \`npm install --save-dev --save-exact kotlin-compiler@${wanted}\`.`,
+    );
+  }
+  return installed;
+}
+
+const KOTLIN_JAVA_OPTS = process.env.NATIVE_CHECK_KOTLIN_JAVA_OPTS ?? '-Xmx3g -Xss8m';
+
 function kotlinc(args) {
   const home = kotlinHome();
   return runAsync('bash', [path.join(home, 'bin', 'kotlinc'), ...args], {
-    env: {
-      ...process.env,
-      JAVA_OPTS: process.env.NATIVE_CHECK_KOTLIN_JAVA_OPTS ?? '-Xmx3g -Xss8m',
-      KOTLIN_HOME: home,
-    },
+    env: { ...process.env, JAVA_OPTS: KOTLIN_JAVA_OPTS, KOTLIN_HOME: home },
   });
+}
+
+/** Compiles the Kotlin stand-ins, once, when the declarations are built. */
+function compileKotlinStandins(sources, classpath, out) {
+  const home = kotlinHome();
+  fs.mkdirSync(out, { recursive: true });
+  const result = run(
+    'bash',
+    [
+      path.join(home, 'bin', 'kotlinc'),
+      '-jvm-target',
+      '17',
+      '-no-reflect',
+      '-nowarn',
+      '-cp',
+      classpath.join(path.delimiter),
+      '-d',
+      out,
+      ...sources,
+    ],
+    { env: { ...process.env, JAVA_OPTS: KOTLIN_JAVA_OPTS, KOTLIN_HOME: home } },
+  );
+  if (result.status !== 0) fail(`the Kotlin stand-ins did not compile:\n${result.stderr.slice(0, 20000)}`);
 }
 
 /**
@@ -287,8 +330,9 @@ function buildDeclarations() {
   const signatures = fs.readFileSync(signatureFile, 'utf8');
   const reactAndroid = path.join(nodeModules, 'react-native', 'ReactAndroid');
   const dump = fs.readFileSync(path.join(reactAndroid, 'api', 'ReactAndroid.api'), 'utf8');
-  const standinFiles = listFiles(path.join(toolDir, 'standins'), ['.java']);
+  const standinFiles = listFiles(path.join(toolDir, 'standins'), ['.java', '.kt']);
   const javaVersion = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+  const kotlinVersion = JSON.parse(fs.readFileSync(path.join(kotlinHome(), 'package.json'), 'utf8')).version;
   const key = sha(
     signatures,
     dump,
@@ -296,6 +340,7 @@ function buildDeclarations() {
     fs.readFileSync(path.join(toolDir, 'reactApi.mjs')),
     ...standinFiles.map((f) => path.relative(toolDir, f) + fs.readFileSync(f, 'utf8')),
     `${javaVersion.stdout}${javaVersion.stderr}`,
+    kotlinVersion,
     JSON.parse(fs.readFileSync(path.join(nodeModules, 'react-native', 'package.json'), 'utf8')).version,
   );
   const dir = path.join(cacheRoot, `declarations-${key}`);
@@ -361,14 +406,21 @@ function buildDeclarations() {
         fail(`the React Native API stubs did not compile:\n${result.stderr.slice(0, 20000)}`);
       }
     }
-    if (standinFiles.length) {
-      compileJava(
-        standinFiles,
-        [path.join(tmp, 'android'), path.join(tmp, 'react')],
+    // Java stand-ins first (the Kotlin ones may use them), then the Kotlin ones, into one folder.
+    const standinClasspath = [path.join(tmp, 'android'), path.join(tmp, 'react')];
+    const javaStandins = standinFiles.filter((f) => f.endsWith('.java'));
+    const kotlinStandins = standinFiles.filter((f) => f.endsWith('.kt'));
+    fs.mkdirSync(path.join(tmp, 'standins'));
+    if (javaStandins.length) {
+      compileJava(javaStandins, standinClasspath, path.join(tmp, 'standins'), 'the Java stand-ins');
+    }
+    if (kotlinStandins.length) {
+      compileKotlinStandins(
+        kotlinStandins,
+        [...standinClasspath, path.join(tmp, 'standins'), stdlib],
         path.join(tmp, 'standins'),
-        'the stand-ins',
       );
-    } else fs.mkdirSync(path.join(tmp, 'standins'));
+    }
     const version = signatureFile.replace(/current\.txt$/, 'VERSION');
     if (fs.existsSync(version)) fs.copyFileSync(version, path.join(tmp, 'ANDROID_API_VERSION'));
     fs.rmSync(path.join(tmp, 'src'), { recursive: true, force: true });
@@ -457,10 +509,21 @@ function relative(file) {
 // ---------------------------------------------------------------------------------------------
 // Compilation units
 
-/** expo-modules-core's Android sources, compiled beside each module as context. */
+/**
+ * expo-modules-core's Android sources, compiled beside each module as context: the copy that the
+ * `expo` package resolves, as autolinking links it (npm may install it under expo's own node_modules).
+ */
 function expoCoreSources() {
-  const core = path.join(nodeModules, 'expo-modules-core', 'android', 'src');
-  if (!fs.existsSync(core)) fail('expo-modules-core is missing from node_modules: run `npm ci`.');
+  let manifest;
+  try {
+    manifest = createRequire(path.join(nodeModules, 'expo', 'package.json')).resolve(
+      'expo-modules-core/package.json',
+    );
+  } catch {
+    fail('expo or expo-modules-core is missing from node_modules: run `npm ci`.');
+  }
+  const core = path.join(path.dirname(manifest), 'android', 'src');
+  if (!fs.existsSync(core)) fail(`${relative(core)} is missing: run \`npm ci\`.`);
   return ['main/java', 'withoutCompose']
     .map((d) => path.join(core, d))
     .filter((d) => fs.existsSync(d))
@@ -519,6 +582,7 @@ async function compileUnitJava(java, classpath, work) {
 async function main() {
   const started = Date.now();
   ensureJdk();
+  checkKotlinVersion();
   const modules = appModules();
   if (!modules.length) fail('no module with an android/build.gradle under modules/: nothing to check.');
   const core = expoCoreSources();

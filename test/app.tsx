@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { CodedError } from 'expo-modules-core';
+import { dirname, join } from 'node:path';
 import { AccessibilityInfo, DeviceEventEmitter, Linking, StyleSheet, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -247,15 +247,25 @@ export async function advance(ms: number) {
  * expo-web-browser's native module) and the system's "open with" (Linking's native module). Both
  * open whatever they are given unless a test says otherwise.
  */
+/**
+ * The native module object that expo-web-browser calls (`build/ExpoWebBrowser`, which its package
+ * exports do not list). jest-expo's requireNativeModule makes a new object at each call, so the
+ * module's own file is loaded: Jest hands out the one instance that expo-web-browser imported.
+ */
+function expoWebBrowserNativeModule(): {
+  openBrowserAsync(url: string, options: object): Promise<unknown>;
+} {
+  const file = join(dirname(require.resolve('expo-web-browser/package.json')), 'build', 'ExpoWebBrowser');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a file outside the package's exports
+  return (require(file) as { default: ReturnType<typeof expoWebBrowserNativeModule> }).default;
+}
+
 export function fakeLauncherNatives() {
   const natives = {
     browserView: jest
-      .spyOn(
-        ExpoWebBrowser as { openBrowserAsync(url: string, options: object): Promise<unknown> },
-        'openBrowserAsync',
-      )
+      .spyOn(expoWebBrowserNativeModule(), 'openBrowserAsync')
       .mockResolvedValue({ type: 'opened' }),
-    openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
+    openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined),
   };
   // Linking is a mock of its own already, which restoring the spies leaves as it is.
   natives.browserView.mockClear();

@@ -922,8 +922,10 @@ describe('the release build', () => {
     expect(release).toMatch(/\n\s*minifyEnabled enableMinifyInReleaseBuilds\n/);
     expect(release).toMatch(/findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
     expect(release).toMatch(/shrinkResources enableShrinkResources\.toBoolean\(\)/);
+    // Android's optimizing preset (R8 inlines and merges classes as well as removing them), then the
+    // project's rules file.
     expect(release).toMatch(
-      /proguardFiles getDefaultProguardFile\("proguard-android\.txt"\), "proguard-rules\.pro"/,
+      /proguardFiles getDefaultProguardFile\("proguard-android-optimize\.txt"\), "proguard-rules\.pro"/,
     );
     // Fresco's decoders are dependencies only when their property is "true".
     for (const [property, library] of [

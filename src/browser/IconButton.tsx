@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type ComponentRef, type Ref, useState } from 'react';
 import { Platform, Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
 
 import { drawsKeyboardFocus } from '../platform/focus';
@@ -31,7 +31,7 @@ export function IconButton({
   color: string;
   label: string;
   onPress: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<ComponentRef<typeof View>>;
 }) {
   const { colors } = useTheme();
   const [focused, setFocused] = useState(false);

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { useTheme } from '../theme';
  * the keyboard comes and goes: `children` are the same elements, and stay mounted.
  */
 export function PageSpace({ children }: { children: ReactNode }) {
-  const space = useRef<View>(null);
+  const space = useRef<ComponentRef<typeof View>>(null);
   const { left, right } = useSafeAreaInsets();
   const { colors } = useTheme();
   const { overlap, onLayout } = useKeyboardOverlap(space);
@@ -50,7 +50,10 @@ export function PageSpace({ children }: { children: ReactNode }) {
  * resized, the screen turned) is measured again. The keyboard's top comes in screen coordinates and
  * the view's frame in window coordinates: the same thing for the app's full-screen window.
  */
-function useKeyboardOverlap(area: RefObject<View | null>): { overlap: number; onLayout: () => void } {
+function useKeyboardOverlap(area: RefObject<ComponentRef<typeof View> | null>): {
+  overlap: number;
+  onLayout: () => void;
+} {
   const [overlap, setOverlap] = useState(0);
   const [tracker] = useState(() => new KeyboardTracker(area, setOverlap));
   useEffect(() => tracker.start(), [tracker]);
@@ -62,10 +65,10 @@ class KeyboardTracker {
   private keyboardTop: number | null = null;
   /** Counts the measures asked for, so that only the latest answer counts. */
   private measures = 0;
-  private readonly area: RefObject<View | null>;
+  private readonly area: RefObject<ComponentRef<typeof View> | null>;
   private readonly setOverlap: (overlap: number) => void;
 
-  constructor(area: RefObject<View | null>, setOverlap: (overlap: number) => void) {
+  constructor(area: RefObject<ComponentRef<typeof View> | null>, setOverlap: (overlap: number) => void) {
     this.area = area;
     this.setOverlap = setOverlap;
   }

@@ -1,4 +1,4 @@
-import { memo, type Ref } from 'react';
+import { type ComponentRef, memo, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useMoreContrast } from '../platform/contrast';
@@ -50,7 +50,7 @@ export const ProgressRing = memo(function ProgressRing({
   ref,
 }: {
   percent: number;
-  ref?: Ref<View>;
+  ref?: Ref<ComponentRef<typeof View>>;
 }) {
   const shown = Math.min(Math.max(percent, 0), 100);
   const { right, left } = arcTurns(shown / 100);

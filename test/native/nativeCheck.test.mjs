@@ -198,6 +198,44 @@ test('a folder that a build.gradle adds and that is missing fails the check, nam
   );
 });
 
+test("a kotlin-compiler of another version than React Native's Kotlin fails the check, named", async () => {
+  // The copy's node_modules links the project's, but for a kotlin-compiler whose package.json names
+  // another version.
+  const copy = copyProject();
+  copies.push(copy);
+  const modules = path.join(copy, 'node_modules');
+  fs.unlinkSync(modules);
+  fs.mkdirSync(modules);
+  for (const name of fs.readdirSync(path.join(root, 'node_modules'))) {
+    if (name !== 'kotlin-compiler')
+      fs.symlinkSync(path.join(root, 'node_modules', name), path.join(modules, name));
+  }
+  const compiler = path.join(root, 'node_modules', 'kotlin-compiler');
+  fs.mkdirSync(path.join(modules, 'kotlin-compiler'));
+  for (const name of fs.readdirSync(compiler)) {
+    if (name !== 'package.json')
+      fs.symlinkSync(path.join(compiler, name), path.join(modules, 'kotlin-compiler', name));
+  }
+  const manifest = JSON.parse(fs.readFileSync(path.join(compiler, 'package.json'), 'utf8'));
+  fs.writeFileSync(
+    path.join(modules, 'kotlin-compiler', 'package.json'),
+    JSON.stringify({ ...manifest, version: '1.9.25' }),
+  );
+  const kotlin = fs
+    .readFileSync(path.join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8')
+    .match(/^kotlin\s*=\s*"([^"]+)"/m)[1];
+
+  const result = await runCheck(copy);
+  assert.notEqual(result.status, 0, result.stdout + result.stderr);
+  assert.match(
+    result.stderr,
+    new RegExp(
+      `with Kotlin ${kotlin.replace(/\./g, '\\.')}, and the kotlin-compiler package here is 1\\.9\\.25`,
+    ),
+  );
+  assert.doesNotMatch(result.stdout, /compiled with expo-modules-core/);
+});
+
 test("the modules' Gradle files add the app's folders under native/", () => {
   const added = ['vernakot-process', 'vernakot-webview'].map((module) =>
     appSourceDirs(path.join(root, 'modules', module, 'android', 'build.gradle'), root).map((d) =>

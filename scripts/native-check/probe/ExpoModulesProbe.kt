@@ -58,6 +58,9 @@ class ExpoModulesProbe : Module() {
     OnActivityEntersForeground { }
     OnActivityDestroys { }
     val lost: CodedException = Exceptions.ReactContextLost()
+    // The modules throw it: a CodedException is a Throwable.
+    val thrown: Throwable = lost
+    AsyncFunction("withoutContext") { appContext.reactContext ?: throw Exceptions.ReactContextLost() }
     val owner: AppContext = appContext
 
     View(ProbeView::class) {
@@ -76,6 +79,6 @@ class ExpoModulesProbe : Module() {
       check(listOf<Any?>(builder, text, viewFunction, viewFunctionWithArgument, answers).size == 5)
     }
 
-    check(listOf<Any?>(constant, withoutArguments, onMain, context, activity, lost, owner).size == 7)
+    check(listOf<Any?>(constant, withoutArguments, onMain, context, activity, lost, thrown, owner).size == 8)
   }
 }

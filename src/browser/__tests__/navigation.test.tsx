@@ -138,7 +138,7 @@ describe('navigations that the view kept out', () => {
       expectPageUntouched(host);
 
       // The app goes on: the next links are handed out as usual.
-      natives[native].mockResolvedValue(true);
+      natives[native].mockResolvedValue(undefined);
       await navigation.keptOut(address);
       await settle();
       expect(natives[native]).toHaveBeenCalledTimes(2);

@@ -134,7 +134,7 @@ it('opens web addresses with the system when the browser view could not be regis
     const launcher = require('../launcher') as typeof import('../launcher');
     const { Linking } = require('react-native') as typeof import('react-native');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     registry.registerPlatformComponents();
     expect(registry.registeredWebBrowser()).toBeNull();
 
