@@ -236,7 +236,7 @@ public final class DownloadRedirects {
                 throw new IOException("Not an http(s) connection: " + url);
             }
             final HttpURLConnection connection = (HttpURLConnection) opened;
-            final int timeout = (int) Math.max(1, Math.min(timeLeftMs, Integer.MAX_VALUE));
+            final int timeout = (int) Math.min(timeLeftMs, Integer.MAX_VALUE);
             final CutOff cutOff = new CutOff(connection, timeout);
             final Thread watchdog = new Thread(cutOff, "download-redirects-watchdog");
             watchdog.start();
