@@ -169,6 +169,33 @@ test('whatever a server sends as Location, the walk goes where a browser goes', 
     numRuns: 3000,
     seed: 20261230,
   });
+  // Hosts: names, numbers in every base (IPv4), IPv6 addresses with and without their brackets.
+  const hostPiece = fc.constantFrom(
+    ...'0123456789abcdefxX.:[]%'.split(''),
+    '0x',
+    '::',
+    '255',
+    '256',
+    '4294967295',
+    '4294967296',
+    '%2e',
+    '%30',
+    '1.2.3.4',
+    'ffff',
+    'Ab',
+    'é',
+  );
+  const hosts = fc.sample(
+    fc.tuple(
+      fc.constantFrom(...bases),
+      fc.oneof(
+        fc.string({ unit: hostPiece, maxLength: 14 }).map((host) => `//${host}/p`),
+        fc.string({ unit: hostPiece, maxLength: 14 }).map((host) => `//[${host}]/p`),
+      ),
+    ),
+    { numRuns: 3000, seed: 20261231 },
+  );
+  pairs.push(...hosts);
   const answers = resolved(pairs);
   const differ = pairs
     .map(([base, location], i) => ({ base, location, browser: browser(base, location), walk: answers[i] }))

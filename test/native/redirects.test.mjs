@@ -434,7 +434,7 @@ test('each hop waits only for the time left of the walk; none is sent once it is
   );
 });
 
-test('a Location longer than 8192 characters refuses the download', () => {
+test('a Location longer than 8192 characters, or no address, refuses the download', () => {
   const h = 'https://home.example';
   fakeWalks(
     [
@@ -453,6 +453,8 @@ test('a Location longer than 8192 characters refuses the download', () => {
         ],
       ],
       [`${h}/longer`, 1000, [`HEAD ${h}/longer within 1000${usual}`, `refused: ${tooLong}`]],
+      // No address at all: not an http(s) one.
+      ['-', 1000, [`refused: ${notHttp}`]],
     ],
   );
 });

@@ -15,7 +15,7 @@ import java.util.Map;
  * answer to a HEAD of URL, which moves the clock on by TAKES_MS, backwards when negative; STATUS
  * "fail" or "timeout" for a network failure or a timeout after that time; LOCATION "-" for none,
  * and TEXT*N for TEXT padded with "a" to N characters), then `walk URL DEADLINE_MS USER_AGENT` ("-"
- * for none). For each walk it prints each request with the time it was given and its headers
+ * for none, for either). For each walk it prints each request with the time it was given and its headers
  * ("HEAD URL within MS | NAME: VALUE ...") and the result. The session's cookie is "session=abc",
  * none under /none/ and an empty one under /empty/.
  */
@@ -77,7 +77,7 @@ public final class WalkHarness {
             }
             final String agent = fields[3].equals("-") ? null : fields[3];
             final DownloadRedirects.Result walk = DownloadRedirects.walk(
-                fields[1], agent, home, cookies, network, () -> now, Long.parseLong(fields[2]));
+                fields[1].equals("-") ? null : fields[1], agent, home, cookies, network, () -> now, Long.parseLong(fields[2]));
             if (walk.refused()) {
                 System.out.println("refused: " + walk.reason);
             } else {

@@ -11,8 +11,6 @@ import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
-import java.util.concurrent.ScheduledFuture;
-import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
 
 /**
@@ -231,21 +229,6 @@ public final class DownloadRedirects {
      * would hold the hop for as long as it likes.
      */
     public static final class HttpNetwork implements Network {
-        private static final ScheduledThreadPoolExecutor WATCHDOG = watchdog();
-
-        private static ScheduledThreadPoolExecutor watchdog() {
-            final ScheduledThreadPoolExecutor watchdog = new ScheduledThreadPoolExecutor(1, task -> {
-                final Thread thread = new Thread(task, "download-redirects-watchdog");
-                thread.setDaemon(true);
-                return thread;
-            });
-            watchdog.setRemoveOnCancelPolicy(true);
-            // No thread is kept while no walk runs.
-            watchdog.setKeepAliveTime(1, TimeUnit.SECONDS);
-            watchdog.allowCoreThreadTimeOut(true);
-            return watchdog;
-        }
-
         @Override
         public Response head(String url, Map<String, String> headers, long timeLeftMs) throws IOException {
             final URLConnection opened = new URL(url).openConnection();
@@ -253,9 +236,10 @@ public final class DownloadRedirects {
                 throw new IOException("Not an http(s) connection: " + url);
             }
             final HttpURLConnection connection = (HttpURLConnection) opened;
-            final int timeout = (int) Math.max(1, Math.min(timeLeftMs, Integer.MAX_VALUE));
-            final CutOff cutOff = new CutOff(connection);
-            final ScheduledFuture<?> watch = WATCHDOG.schedule(cutOff, timeout, TimeUnit.MILLISECONDS);
+            final int timeout = (int) Math.min(timeLeftMs, Integer.MAX_VALUE);
+            final CutOff cutOff = new CutOff(connection, timeout);
+            final Thread watchdog = new Thread(cutOff, "download-redirects-watchdog");
+            watchdog.start();
             try {
                 connection.setInstanceFollowRedirects(false);
                 connection.setUseCaches(false);
@@ -283,23 +267,31 @@ public final class DownloadRedirects {
                 }
                 return new Response(status, connection.getHeaderField("Location"));
             } finally {
-                watch.cancel(false);
+                watchdog.interrupt();
                 connection.disconnect();
             }
         }
 
-        /** The watchdog's task: disconnects, unless the answer came first. */
+        /** The watchdog: disconnects once the time is spent, unless the answer came first. */
         private static final class CutOff implements Runnable {
             private final HttpURLConnection connection;
+            private final int timeoutMs;
             private boolean answered;
             private boolean cut;
 
-            CutOff(HttpURLConnection connection) {
+            CutOff(HttpURLConnection connection, int timeoutMs) {
                 this.connection = connection;
+                this.timeoutMs = timeoutMs;
             }
 
             @Override
             public void run() {
+                try {
+                    Thread.sleep(timeoutMs);
+                } catch (InterruptedException e) {
+                    // The hop ended in time.
+                    return;
+                }
                 synchronized (this) {
                     if (answered) {
                         return;

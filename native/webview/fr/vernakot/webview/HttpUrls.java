@@ -405,18 +405,8 @@ public final class HttpUrls {
             final int[] pieces = ipv6(text.substring(1, text.length() - 1));
             return pieces == null ? null : "[" + ipv6Text(pieces) + "]";
         }
-        final String decoded = percentDecodedUtf8(text);
-        String ascii;
-        if (decoded.chars().allMatch(c -> c < 0x80)) {
-            ascii = decoded.toLowerCase(Locale.ROOT);
-        } else {
-            try {
-                ascii = IDN.toASCII(decoded, IDN.ALLOW_UNASSIGNED).toLowerCase(Locale.ROOT);
-            } catch (IllegalArgumentException e) {
-                return null;
-            }
-        }
-        if (ascii.isEmpty()) {
+        final String ascii = asciiDomain(percentDecodedUtf8(text));
+        if (ascii == null || ascii.isEmpty()) {
             return null;
         }
         for (int i = 0; i < ascii.length(); i++) {
@@ -429,6 +419,27 @@ public final class HttpUrls {
             return ipv4(ascii);
         }
         return ascii;
+    }
+
+    /**
+     * A domain in ASCII, lower case: each label beyond ASCII in punycode (java.net.IDN, one label at
+     * a time, so that an empty one stays empty as in a browser); null when a label has no such form.
+     */
+    private static String asciiDomain(String domain) {
+        final String[] labels = domain.replace('\u3002', '.').replace('\uFF0E', '.').replace('\uFF61', '.').split("\\.", -1);
+        final StringBuilder out = new StringBuilder();
+        for (int i = 0; i < labels.length; i++) {
+            String label = labels[i];
+            if (!label.chars().allMatch(c -> c < 0x80)) {
+                try {
+                    label = IDN.toASCII(label, IDN.ALLOW_UNASSIGNED);
+                } catch (IllegalArgumentException e) {
+                    return null;
+                }
+            }
+            out.append(i == 0 ? "" : ".").append(label.toLowerCase(Locale.ROOT));
+        }
+        return out.toString();
     }
 
     /** Percent-decoded bytes read as UTF-8 (a bad sequence as U+FFFD), as a browser reads a host. */
