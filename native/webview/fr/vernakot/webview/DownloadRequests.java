@@ -45,6 +45,8 @@ public final class DownloadRequests {
     // "facture.pdf").
     private static final Pattern INVALID_FILE_NAME_CHARS =
         Pattern.compile("[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\\u115F\\u1160\\u3164\\uFFA0\\\\/:*?\"<>|%#]");
+    /** A MIME type's parameters. */
+    private static final Pattern PARAMETERS = Pattern.compile(";.*", Pattern.DOTALL);
     /** A run of spaces of any kind, which a name keeps as one space. */
     private static final Pattern SPACES = Pattern.compile("\\p{Zs}+");
 
@@ -88,8 +90,7 @@ public final class DownloadRequests {
         if (mimeType == null) {
             return null;
         }
-        final int parameters = mimeType.indexOf(';');
-        final String type = (parameters < 0 ? mimeType : mimeType.substring(0, parameters)).trim();
+        final String type = PARAMETERS.matcher(mimeType).replaceFirst("").trim();
         if (type.isEmpty() || type.equalsIgnoreCase("application/octet-stream") || type.equalsIgnoreCase("binary/octet-stream")) {
             return null;
         }
@@ -103,7 +104,7 @@ public final class DownloadRequests {
     private static String withExtension(String name, String mimeType, MimeTypes types) {
         final int dot = name.indexOf('.');
         String extension = null;
-        if (dot < 0) {
+        if (dot == -1) {
             if (mimeType != null) {
                 extension = mimeType.equalsIgnoreCase(ANDROID_PACKAGE_TYPE) ? ".apk" : dotted(types.extensionFor(mimeType));
             }
@@ -270,12 +271,11 @@ public final class DownloadRequests {
 
     /** charset'language'percent-encoded, or null when it cannot be decoded. */
     private static String decodeExtendedValue(String value) {
-        final int first = value.indexOf('\'');
-        final int second = first < 0 ? -1 : value.indexOf('\'', first + 1);
-        if (second < 0) {
+        final String[] parts = value.split("'", 3);
+        if (parts.length < 3) {
             return null;
         }
-        final String charsetName = value.substring(0, first).trim();
+        final String charsetName = parts[0].trim();
         final Charset charset;
         if (charsetName.equalsIgnoreCase("UTF-8")) {
             charset = StandardCharsets.UTF_8;
@@ -284,7 +284,7 @@ public final class DownloadRequests {
         } else {
             return null;
         }
-        return percentDecode(value.substring(second + 1), charset);
+        return percentDecode(parts[2], charset);
     }
 
     /** Strict percent-decoding ("+" stays "+"): null on a bad escape or bytes not of the charset. */
@@ -293,8 +293,11 @@ public final class DownloadRequests {
         for (int i = 0; i < text.length(); i++) {
             final char c = text.charAt(i);
             if (c == '%') {
-                final int high = i + 1 < text.length() ? Character.digit(text.charAt(i + 1), 16) : -1;
-                final int low = i + 2 < text.length() ? Character.digit(text.charAt(i + 2), 16) : -1;
+                if (i + 2 >= text.length()) {
+                    return null;
+                }
+                final int high = Character.digit(text.charAt(i + 1), 16);
+                final int low = Character.digit(text.charAt(i + 2), 16);
                 if (high < 0 || low < 0) {
                     return null;
                 }
