@@ -12,6 +12,7 @@ import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
+import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
@@ -45,6 +46,8 @@ public final class DownloadRequests {
     // "facture.pdf").
     private static final Pattern INVALID_FILE_NAME_CHARS =
         Pattern.compile("[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\\u115F\\u1160\\u3164\\uFFA0\\\\/:*?\"<>|%#]");
+    /** An http(s) address's path, without its query and fragment. */
+    private static final Pattern URL_PATH = Pattern.compile("(?i)https?://[^/?#]*(/[^?#]*)");
     /** A MIME type's parameters. */
     private static final Pattern PARAMETERS = Pattern.compile(";.*", Pattern.DOTALL);
     /** A run of spaces of any kind, which a name keeps as one space. */
@@ -322,29 +325,12 @@ public final class DownloadRequests {
 
     /** The address's last path segment, percent-decoded when it can be; null when there is none. */
     static String fileNameFromUrl(String url) {
-        if (url == null) {
+        // data:, blob: and the like carry no name; nor an address without a path.
+        final Matcher path = URL_PATH.matcher(url == null ? "" : url);
+        if (!path.lookingAt()) {
             return null;
         }
-        final int scheme = url.indexOf("://");
-        final String schemeName = scheme < 0 ? "" : url.substring(0, scheme);
-        if (!schemeName.equalsIgnoreCase("https") && !schemeName.equalsIgnoreCase("http")) {
-            // data:, blob: and the like carry no name.
-            return null;
-        }
-        String path = url;
-        final int fragment = path.indexOf('#');
-        if (fragment >= 0) {
-            path = path.substring(0, fragment);
-        }
-        final int query = path.indexOf('?');
-        if (query >= 0) {
-            path = path.substring(0, query);
-        }
-        final int pathStart = path.indexOf('/', scheme + 3);
-        if (pathStart < 0) {
-            return null;
-        }
-        final String segment = path.substring(path.lastIndexOf('/') + 1);
+        final String segment = path.group(1).substring(path.group(1).lastIndexOf('/') + 1);
         final String decoded = percentDecode(segment, StandardCharsets.UTF_8);
         return lastSegment(decoded != null ? decoded : segment);
     }
@@ -366,13 +352,13 @@ public final class DownloadRequests {
         String plain = cleaned(name == null ? "" : name);
         if (utf8Length(plain) > MAX_FILE_NAME_BYTES) {
             // The cut may end on a dot or a space, which FAT-formatted cards strip: trimmed again.
-            final int dot = plain.lastIndexOf('.');
-            final String extension = dot < 0 ? "" : plain.substring(dot + 1);
-            if (extension.length() >= 1 && extension.length() <= MAX_EXTENSION_LENGTH) {
+            // (A name without a dot is all extension here, and far longer than one.)
+            final String extension = plain.substring(plain.lastIndexOf('.') + 1);
+            if (extension.length() <= MAX_EXTENSION_LENGTH) {
                 final String base = takeWhole(plain, MAX_FILE_NAME_BYTES - utf8Length(extension) - 1);
-                plain = trimDotsAndSpaces(base, false) + "." + extension;
+                plain = trimDotsAndSpaces(base) + "." + extension;
             } else {
-                plain = trimDotsAndSpaces(takeWhole(plain, MAX_FILE_NAME_BYTES), false);
+                plain = trimDotsAndSpaces(takeWhole(plain, MAX_FILE_NAME_BYTES));
             }
         }
         return plain.isEmpty() ? FALLBACK_FILE_NAME : plain;
@@ -384,17 +370,17 @@ public final class DownloadRequests {
      */
     private static String cleaned(String name) {
         final String replaced = INVALID_FILE_NAME_CHARS.matcher(name).replaceAll("_");
-        return trimDotsAndSpaces(SPACES.matcher(replaced).replaceAll(" "), true);
+        return trimDotsAndSpaces(SPACES.matcher(replaced).replaceAll(" "));
     }
 
     private static boolean isDotOrSpace(char c) {
         return c == '.' || Character.isWhitespace(c) || Character.isSpaceChar(c);
     }
 
-    private static String trimDotsAndSpaces(String text, boolean start) {
+    private static String trimDotsAndSpaces(String text) {
         int from = 0;
         int to = text.length();
-        while (start && from < to && isDotOrSpace(text.charAt(from))) {
+        while (from < to && isDotOrSpace(text.charAt(from))) {
             from++;
         }
         while (to > from && isDotOrSpace(text.charAt(to - 1))) {
