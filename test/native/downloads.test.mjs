@@ -81,11 +81,23 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     ['attachment; =rapport.pdf', null],
     ['attachment filename=rapport.pdf', null],
     ['attachment; filename="rapport.pdf" x', null],
+    ['attachment; filename=rapport.pdf; x="ouvert', null],
+    // Tokens are ASCII: a type or a parameter's name beyond it is no token.
+    ['pièce-jointe; filename=rapport.pdf', null],
+    ['attachment; nom-é=1; filename=rapport.pdf', null],
     // What the grammar allows: spaces and tabs around the separators, another type, other parameters,
     // a name beyond ASCII without quotes, an empty quoted name (none).
     ['attachment\t;\tfilename\t=\trapport.pdf\t', 'rapport.pdf'],
+    ['  attachment; filename=rapport.pdf', 'rapport.pdf'],
     ['x-custom-type; size=3; creation-date="Wed, 12 Feb 1997 16:29:51 -0500"; filename=r.pdf', 'r.pdf'],
     ['attachment; filename=résumé.pdf', 'résumé.pdf'],
+    // Every character a token may hold, and the ones just beside them that it may not.
+    ["attachment; filename=AZaz09!#$%&'*+-.^_`|~", "AZaz09!#$%&'*+-.^_`|~"],
+    ...['@', '[', '{', '/', ':', '\u007f'].map((c) => [`attachment; filename=a${c}b.pdf`, null]),
+    ['attachment; filename=a\u0080b.pdf', 'a\u0080b.pdf'],
+    // An escape at the very end, a quote in the name's own part.
+    ["attachment; filename*=UTF-8''r%C3%A9sum%C3%A9", 'résumé'],
+    ["attachment; filename*=UTF-8''l'an.pdf", "l'an.pdf"],
     ["attachment; filename*=UTF-8''%0Aligne.pdf", '\nligne.pdf'],
     [`attachment; filename="${long}.pdf"`, `${long}.pdf`],
   ];

@@ -85,6 +85,8 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     [`${'x'.repeat(239)} ${'y'.repeat(50)}`, 'x'.repeat(239)],
     [`${'x'.repeat(237)} . ${'y'.repeat(50)}`, 'x'.repeat(237)],
     [`${'x'.repeat(238)}..${'y'.repeat(50)}`, 'x'.repeat(238)],
+    // A name of exactly 240 bytes is not cut: its space before the extension stays.
+    [`${'x'.repeat(235)} .pdf`, `${'x'.repeat(235)} .pdf`],
     // (A run of spaces is one space first.)
     [`${'x'.repeat(235)}      ${'y'.repeat(20)}.pdf`, `${'x'.repeat(235)}.pdf`],
     [`${'x'.repeat(234)}. ${'y'.repeat(20)}.pdf`, `${'x'.repeat(234)}.pdf`],

@@ -12,6 +12,7 @@ import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
+import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
@@ -45,6 +46,10 @@ public final class DownloadRequests {
     // "facture.pdf").
     private static final Pattern INVALID_FILE_NAME_CHARS =
         Pattern.compile("[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\\u115F\\u1160\\u3164\\uFFA0\\\\/:*?\"<>|%#]");
+    /** An http(s) address's path, without its query and fragment. */
+    private static final Pattern URL_PATH = Pattern.compile("(?i)https?://[^/?#]*(/[^?#]*)");
+    /** A MIME type's parameters. */
+    private static final Pattern PARAMETERS = Pattern.compile(";.*", Pattern.DOTALL);
     /** A run of spaces of any kind, which a name keeps as one space. */
     private static final Pattern SPACES = Pattern.compile("\\p{Zs}+");
 
@@ -88,8 +93,7 @@ public final class DownloadRequests {
         if (mimeType == null) {
             return null;
         }
-        final int parameters = mimeType.indexOf(';');
-        final String type = (parameters < 0 ? mimeType : mimeType.substring(0, parameters)).trim();
+        final String type = PARAMETERS.matcher(mimeType).replaceFirst("").trim();
         if (type.isEmpty() || type.equalsIgnoreCase("application/octet-stream") || type.equalsIgnoreCase("binary/octet-stream")) {
             return null;
         }
@@ -103,7 +107,7 @@ public final class DownloadRequests {
     private static String withExtension(String name, String mimeType, MimeTypes types) {
         final int dot = name.indexOf('.');
         String extension = null;
-        if (dot < 0) {
+        if (dot == -1) {
             if (mimeType != null) {
                 extension = mimeType.equalsIgnoreCase(ANDROID_PACKAGE_TYPE) ? ".apk" : dotted(types.extensionFor(mimeType));
             }
@@ -270,12 +274,11 @@ public final class DownloadRequests {
 
     /** charset'language'percent-encoded, or null when it cannot be decoded. */
     private static String decodeExtendedValue(String value) {
-        final int first = value.indexOf('\'');
-        final int second = first < 0 ? -1 : value.indexOf('\'', first + 1);
-        if (second < 0) {
+        final String[] parts = value.split("'", 3);
+        if (parts.length < 3) {
             return null;
         }
-        final String charsetName = value.substring(0, first).trim();
+        final String charsetName = parts[0].trim();
         final Charset charset;
         if (charsetName.equalsIgnoreCase("UTF-8")) {
             charset = StandardCharsets.UTF_8;
@@ -284,7 +287,7 @@ public final class DownloadRequests {
         } else {
             return null;
         }
-        return percentDecode(value.substring(second + 1), charset);
+        return percentDecode(parts[2], charset);
     }
 
     /** Strict percent-decoding ("+" stays "+"): null on a bad escape or bytes not of the charset. */
@@ -293,8 +296,11 @@ public final class DownloadRequests {
         for (int i = 0; i < text.length(); i++) {
             final char c = text.charAt(i);
             if (c == '%') {
-                final int high = i + 1 < text.length() ? Character.digit(text.charAt(i + 1), 16) : -1;
-                final int low = i + 2 < text.length() ? Character.digit(text.charAt(i + 2), 16) : -1;
+                if (i + 2 >= text.length()) {
+                    return null;
+                }
+                final int high = Character.digit(text.charAt(i + 1), 16);
+                final int low = Character.digit(text.charAt(i + 2), 16);
                 if (high < 0 || low < 0) {
                     return null;
                 }
@@ -319,29 +325,12 @@ public final class DownloadRequests {
 
     /** The address's last path segment, percent-decoded when it can be; null when there is none. */
     static String fileNameFromUrl(String url) {
-        if (url == null) {
+        // data:, blob: and the like carry no name; nor an address without a path.
+        final Matcher path = URL_PATH.matcher(url == null ? "" : url);
+        if (!path.lookingAt()) {
             return null;
         }
-        final int scheme = url.indexOf("://");
-        final String schemeName = scheme < 0 ? "" : url.substring(0, scheme);
-        if (!schemeName.equalsIgnoreCase("https") && !schemeName.equalsIgnoreCase("http")) {
-            // data:, blob: and the like carry no name.
-            return null;
-        }
-        String path = url;
-        final int fragment = path.indexOf('#');
-        if (fragment >= 0) {
-            path = path.substring(0, fragment);
-        }
-        final int query = path.indexOf('?');
-        if (query >= 0) {
-            path = path.substring(0, query);
-        }
-        final int pathStart = path.indexOf('/', scheme + 3);
-        if (pathStart < 0) {
-            return null;
-        }
-        final String segment = path.substring(path.lastIndexOf('/') + 1);
+        final String segment = path.group(1).substring(path.group(1).lastIndexOf('/') + 1);
         final String decoded = percentDecode(segment, StandardCharsets.UTF_8);
         return lastSegment(decoded != null ? decoded : segment);
     }
@@ -363,13 +352,13 @@ public final class DownloadRequests {
         String plain = cleaned(name == null ? "" : name);
         if (utf8Length(plain) > MAX_FILE_NAME_BYTES) {
             // The cut may end on a dot or a space, which FAT-formatted cards strip: trimmed again.
-            final int dot = plain.lastIndexOf('.');
-            final String extension = dot < 0 ? "" : plain.substring(dot + 1);
-            if (extension.length() >= 1 && extension.length() <= MAX_EXTENSION_LENGTH) {
+            // (A name without a dot is all extension here, and far longer than one.)
+            final String extension = plain.substring(plain.lastIndexOf('.') + 1);
+            if (extension.length() <= MAX_EXTENSION_LENGTH) {
                 final String base = takeWhole(plain, MAX_FILE_NAME_BYTES - utf8Length(extension) - 1);
-                plain = trimDotsAndSpaces(base, false) + "." + extension;
+                plain = trimDotsAndSpaces(base) + "." + extension;
             } else {
-                plain = trimDotsAndSpaces(takeWhole(plain, MAX_FILE_NAME_BYTES), false);
+                plain = trimDotsAndSpaces(takeWhole(plain, MAX_FILE_NAME_BYTES));
             }
         }
         return plain.isEmpty() ? FALLBACK_FILE_NAME : plain;
@@ -381,17 +370,17 @@ public final class DownloadRequests {
      */
     private static String cleaned(String name) {
         final String replaced = INVALID_FILE_NAME_CHARS.matcher(name).replaceAll("_");
-        return trimDotsAndSpaces(SPACES.matcher(replaced).replaceAll(" "), true);
+        return trimDotsAndSpaces(SPACES.matcher(replaced).replaceAll(" "));
     }
 
     private static boolean isDotOrSpace(char c) {
         return c == '.' || Character.isWhitespace(c) || Character.isSpaceChar(c);
     }
 
-    private static String trimDotsAndSpaces(String text, boolean start) {
+    private static String trimDotsAndSpaces(String text) {
         int from = 0;
         int to = text.length();
-        while (start && from < to && isDotOrSpace(text.charAt(from))) {
+        while (from < to && isDotOrSpace(text.charAt(from))) {
             from++;
         }
         while (to > from && isDotOrSpace(text.charAt(to - 1))) {
