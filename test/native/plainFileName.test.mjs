@@ -80,6 +80,7 @@ test('names that could leave the Downloads folder, hide the file or break the pa
     [`${'a\u0308\u0323'.repeat(60)}`, `${'a\u0308\u0323'.repeat(48)}`],
     // A name that is one huge character is cut between its code points rather than lost.
     [`e${'\u0301'.repeat(200)}`, `e${'\u0301'.repeat(119)}`],
+    [`é${'\u0301'.repeat(200)}`, `é${'\u0301'.repeat(119)}`],
     [`a${'\u{1d167}'.repeat(100)}`, `a${'\u{1d167}'.repeat(59)}`],
     // A cut that ends on spaces or dots leaves none of them at the end, extension or not.
     [`${'x'.repeat(239)} ${'y'.repeat(50)}`, 'x'.repeat(239)],

@@ -59,8 +59,8 @@ public final class FocusBlock {
         if (focusAsked || (tookFocus && (now == null || now == movedTo))) {
             page.focus();
         }
+        // (Covering sets tookFocus anew.)
         focusAsked = false;
-        tookFocus = false;
         movedTo = null;
     }
 

@@ -32,7 +32,8 @@ public final class HttpUrls {
         String username = "";
         String password = "";
         String host;
-        int port = -1;
+        /** The port, when it is not the scheme's own; null when it is. */
+        String port;
         List<String> path = new ArrayList<>();
         String query;
         String fragment;
@@ -60,7 +61,7 @@ public final class HttpUrls {
                 out.append('@');
             }
             out.append(host);
-            if (port >= 0) {
+            if (port != null) {
                 out.append(':').append(port);
             }
             for (String segment : path) {
@@ -253,7 +254,7 @@ public final class HttpUrls {
             url.password = colon < 0 ? "" : encode(userinfo.substring(colon + 1), USERINFO);
             hostAndPort = authority.substring(at + 1);
         }
-        // The port's colon is the last one outside an IPv6 address's brackets.
+        // The port's colon is the first one outside an IPv6 address's brackets.
         int colon = -1;
         boolean inBrackets = false;
         for (int i = 0; i < hostAndPort.length(); i++) {
@@ -289,7 +290,7 @@ public final class HttpUrls {
                     }
                 }
                 final int defaultPort = scheme.equals("https") ? 443 : 80;
-                url.port = value == defaultPort ? -1 : value;
+                url.port = value == defaultPort ? null : String.valueOf(value);
             }
         }
         if (isSlash(in.peek(0))) {
