@@ -90,12 +90,6 @@ public final class HttpUrls {
         return url == null ? null : url.serialized();
     }
 
-    /** `address` itself as a browser serializes it; null when it is not an http(s) address. */
-    public static String normalized(String address) {
-        final Url url = address == null ? null : parse(address, null);
-        return url == null ? null : url.serialized();
-    }
-
     private static boolean isSlash(int c) {
         return c == '/' || c == '\\';
     }
