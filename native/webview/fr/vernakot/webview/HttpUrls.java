@@ -159,7 +159,6 @@ public final class HttpUrls {
         if (base != null && base.scheme.equals(scheme)) {
             // "https:x" from an https page is relative; "https://x" is not.
             if (in.peek(0) == '/' && in.peek(1) == '/') {
-                in.at += 2;
                 return authority(in, scheme);
             }
             return relative(in, base);
@@ -193,7 +192,6 @@ public final class HttpUrls {
         final int c = in.peek(0);
         if (isSlash(c)) {
             if (isSlash(in.peek(1))) {
-                in.at += 2;
                 return authority(in, base.scheme);
             }
             final Url url = base.copy();
