@@ -121,6 +121,19 @@ const cases = [
   [file, 'file:///sdcard/f', null],
   [file, 'c:\\f.pdf', null],
   ['not an address', 'f.pdf', null],
+  ['not an address', 'https://other.example/', null],
+  // A scheme is letters, then letters, digits, "+", "-" or "."; a host or a port may be a digit.
+  [file, 'a:x', null],
+  [file, 'z:x', null],
+  [file, 'A:x', null],
+  [file, 'Z:x', null],
+  [file, 'a0+-.:x', null],
+  [file, 'a9:x', null],
+  [file, '0a:x', 'https://home.example/docs/a/0a:x'],
+  [file, '//0/', 'https://0.0.0.0/'],
+  [file, '//9/', 'https://0.0.0.9/'],
+  [file, '//h:0/', 'https://h:0/'],
+  [file, '//h:9/', 'https://h:9/'],
   ['ftp://home.example/', 'f.pdf', null],
 ];
 
@@ -133,6 +146,17 @@ test('a Location goes where a browser goes from the same address', () => {
   assert.deepEqual(
     resolved(cases),
     cases.map(([, , expected]) => expected),
+  );
+});
+
+test('no base or no Location: nowhere', () => {
+  assert.deepEqual(
+    resolved([
+      [null, 'https://other.example/'],
+      [file, null],
+      [null, null],
+    ]),
+    [null, null, null],
   );
 });
 

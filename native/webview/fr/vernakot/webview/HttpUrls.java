@@ -90,12 +90,6 @@ public final class HttpUrls {
         return url == null ? null : url.serialized();
     }
 
-    /** `address` itself as a browser serializes it; null when it is not an http(s) address. */
-    public static String normalized(String address) {
-        final Url url = address == null ? null : parse(address, null);
-        return url == null ? null : url.serialized();
-    }
-
     private static boolean isSlash(int c) {
         return c == '/' || c == '\\';
     }
@@ -165,7 +159,6 @@ public final class HttpUrls {
         if (base != null && base.scheme.equals(scheme)) {
             // "https:x" from an https page is relative; "https://x" is not.
             if (in.peek(0) == '/' && in.peek(1) == '/') {
-                in.at += 2;
                 return authority(in, scheme);
             }
             return relative(in, base);
@@ -199,7 +192,6 @@ public final class HttpUrls {
         final int c = in.peek(0);
         if (isSlash(c)) {
             if (isSlash(in.peek(1))) {
-                in.at += 2;
                 return authority(in, base.scheme);
             }
             final Url url = base.copy();
