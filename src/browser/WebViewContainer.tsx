@@ -6,7 +6,7 @@ import type { FocusableView, FocusTarget } from '../platform/focus';
 import { homePrefixes, homeUrl } from '../platform/homeAddress';
 import { frenchContent } from '../platform/language';
 import { urlLauncher } from '../platform/launcher';
-import { NoticeHost, type NoticeService, useNoticeRoom, useNotices } from '../platform/notices';
+import { NoticeHost, type NoticeService, useNotices } from '../platform/notices';
 import { exit } from '../platform/process';
 import { type PageEventHandlers, type ViewController } from '../platform/viewController';
 import { createViewController, PageView } from '../platform/webView';
@@ -162,14 +162,13 @@ function PageBody({
   const theme = useTheme();
   const loading = !showsPage(pageProgress);
   const ring = useRef<FocusableView>(null);
-  const noticeRoom = useNoticeRoom();
   return (
     <View style={styles.body}>
       {/* The page stays mounted under the indicator so that it keeps loading, its page and its history. */}
       {/* While the indicator covers it, it is hidden from assistive technologies and takes no focus. */}
       {/* The view is kept whether hidden or not: flattened away, it would move the page to another */}
-      {/* parent and clear the focus that was in it. While a notice is up, the page ends above it. */}
-      <View style={[styles.body, { marginBottom: noticeRoom }]} aria-hidden={loading} collapsable={false}>
+      {/* parent and clear the focus that was in it. */}
+      <View style={styles.body} aria-hidden={loading} collapsable={false}>
         <PageView controller={viewController} covered={loading} cover={ring} coverLabel={RING_LABEL} />
       </View>
       {loading && (
@@ -177,7 +176,8 @@ function PageBody({
           <ProgressRing ref={ring} percent={pageProgress} />
         </View>
       )}
-      {/* A notice that goes with the focus gives it to the page when nothing else can take it. */}
+      {/* Under the page, which ends above a notice on show. A notice that goes with the focus gives */}
+      {/* it to the page when nothing else can take it. */}
       <NoticeHost focusFallback={viewController.focusPage} />
     </View>
   );

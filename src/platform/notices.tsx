@@ -126,8 +126,6 @@ class NoticeStore implements NoticeService {
   private starts = 0;
   /** What a screen reader is told besides the notices (see `announce`). */
   private announcement: string | null = null;
-  /** The height of the notices' region, as last laid out. */
-  private regionHeight = 0;
   /** Where the keyboard's focus was before the notice on show got it, where that is known. */
   private focusCameFrom: FocusTarget | null = null;
   private focusFallback: (() => void) | null = null;
@@ -205,15 +203,6 @@ class NoticeStore implements NoticeService {
   };
 
   announced = (): string | null => this.announcement;
-
-  laidOut = (height: number): void => {
-    if (height !== this.regionHeight) {
-      this.regionHeight = height;
-      this.listeners.forEach((listener) => listener());
-    }
-  };
-
-  room = (): number => (this.current === null ? 0 : this.regionHeight);
 
   /** Asks the system for the user's time, then calls `then` (if given) with it known. */
   askDuration(then?: () => void): void {
@@ -319,19 +308,12 @@ export function useNotices(): NoticeService {
 }
 
 /**
- * How much of the bottom of the area under the notices a notice takes while one is up: the page gives
- * it that room, so that nothing that has the focus in the page lies under the notice. A page scrolls
- * its focused element into its own visible area (the preview's frame, Android's web view), which then
- * ends above the notice. Neither tells the app where the focus is inside the page, so the room is
- * given whenever a notice is up.
- */
-export function useNoticeRoom(): number {
-  const store = useNoticeStore();
-  return useSyncExternalStore(store.subscribe, store.room);
-}
-
-/**
- * Where the notices appear: place it over the bottom edge of the area that they may cover.
+ * Where the notices appear: place it under the area that they border, in the same column. The region
+ * is as high as the notice on show (nothing without one), so the area above it ends above the notice
+ * in the same layout pass that shows it, and nothing that has the focus there lies under the notice:
+ * a page scrolls its focused element into its own visible area (the preview's frame, Android's web
+ * view). Room made after the notice was drawn would leave a moment in which a focus that moves is
+ * scrolled under it.
  *
  * The notices come and go inside one region that stays on the screen, a polite live region: TalkBack
  * (and a browser's screen reader) reads a change of content in a live region already there, whereas
@@ -352,13 +334,7 @@ export function NoticeHost({ focusFallback }: { focusFallback?: () => void }) {
   const announced = useSyncExternalStore(store.subscribe, store.announced);
   return (
     <>
-      <View
-        testID="notice-region"
-        aria-live="polite"
-        collapsable={false}
-        style={styles.region}
-        onLayout={({ nativeEvent }) => store.laidOut(nativeEvent.layout.height)}
-      >
+      <View testID="notice-region" aria-live="polite" collapsable={false}>
         {notice !== null && <NoticeBar key={notice.id} notice={notice} store={store} />}
       </View>
       {/* What is only heard: a region of one point, whose text is cut to it (a transparent one would */}
@@ -456,14 +432,6 @@ function NoticeBar({ notice, store }: { notice: Notice; store: NoticeStore }) {
 const swipeOwnsTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
-  region: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    // The region lets touches through to the page wherever no notice is.
-    pointerEvents: 'box-none',
-  },
   focusRing: {
     ...StyleSheet.absoluteFill,
     borderWidth: FOCUS_INDICATOR_THICKNESS,

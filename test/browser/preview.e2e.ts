@@ -682,6 +682,28 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     );
     await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
 
+    // Every frame drawn from the press on: none may show the notice over the page, not even the
+    // first one (a focus that moves then would be scrolled into an area that the notice covers).
+    // (A script of its own: the test's compiler would name the inner function with a helper that the
+    // page does not have.)
+    await page.evaluate(`{
+      const overlaps = (window.overlaps = []);
+      const look = () => {
+        const bar = document.querySelector('[data-testid="notice"]');
+        const shown = document.querySelector('iframe');
+        if (bar && shown) {
+          const top = bar.getBoundingClientRect().top;
+          const bottom = shown.getBoundingClientRect().bottom;
+          if (bottom > top + 0.5) {
+            overlaps.push('the page ends at ' + bottom + ', the notice starts at ' + top);
+          }
+        }
+        if (overlaps.length < 3) {
+          requestAnimationFrame(look);
+        }
+      };
+      requestAnimationFrame(look);
+    }`);
     // The refusal up; Shift+Tab goes back from the button to the notice, then into the page, whose
     // last link the frame scrolls into its own visible area.
     await button(page, 'Page précédente').press('Enter');
@@ -698,6 +720,8 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     );
     const shown = await boxOf(page.locator('iframe'));
     assert.ok(box.y >= shown.y - 0.5, 'the focused link is in the page shown');
+    const overlaps = await page.evaluate(() => (window as unknown as { overlaps: string[] }).overlaps);
+    assert.deepEqual(overlaps, [], 'a frame showed the notice over the page');
     await page.close();
   });
 

@@ -337,38 +337,21 @@ describe('the keyboard focus on Android', () => {
 });
 
 describe('the page while a notice is up', () => {
-  /** The room between the page's bottom and the bottom of the space where the notices appear. */
-  const pageRoom = () => {
-    const wrapper = webViewHost().parent!;
-    return Number(StyleSheet.flatten(wrapper.props.style).marginBottom ?? 0);
-  };
-  /** The notices' region laid out by the system at `height` (a notice of one line, or two). */
-  const laidOut = (height: number) =>
-    fireEvent(screen.getByTestId('notice-region'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
-    });
-
-  it("ends above the notice, so that the web view keeps a focused element out of the notice's way", async () => {
+  it("ends above the notice in the same layout, so that the web view keeps a focused element out of the notice's way", async () => {
     await onHomePage();
     const host = webViewHost();
-    expect(pageRoom()).toBe(0);
     await press(BACK);
-    await laidOut(48);
-    expect(pageRoom()).toBe(48);
-    // Another notice in its place, on two lines (a larger font).
-    await press(FORWARD);
-    await laidOut(68);
-    expect(pageRoom()).toBe(68);
-    // Gone: the page has its whole space again, before the region is laid out anew.
-    await noticeAction('dismiss');
-    expect(pageRoom()).toBe(0);
-    await laidOut(0);
-    await page.failed();
-    await laidOut(48);
-    expect(pageRoom()).toBe(48);
-    await advance(4000);
-    expect(pageRoom()).toBe(0);
-    expect(webViewHost()).toBe(host);
+    // The notices' region is in the page's column, under it, not laid over it: the page's frame
+    // shrinks in the layout pass that shows the notice, with no moment in which the notice covers it.
+    const region = screen.getByTestId('notice-region');
+    const column = region.parent!;
+    const pageWrapper = host.parent!;
+    expect(pageWrapper.parent).toBe(column);
+    const children = column.children as TestInstance[];
+    expect(children.indexOf(region)).toBeGreaterThan(children.indexOf(pageWrapper));
+    expect(StyleSheet.flatten(region.props.style)?.position).not.toBe('absolute');
+    expect(StyleSheet.flatten(pageWrapper.props.style)).toMatchObject({ flex: 1 });
+    expect(region).toContainElement(notice());
   });
 });
 
