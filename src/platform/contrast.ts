@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { followAccessibilitySetting } from './accessibilitySetting';
+
 /*
  * Android's "High contrast text" (Settings, Accessibility), as React Native reports it: asked once the
  * first component wants it, then followed through its change event while the app runs. Until the
@@ -18,23 +20,12 @@ function set(on: boolean): void {
   }
 }
 
-function follow(): () => void {
-  let following = true;
-  let changed = false;
-  const subscription = AccessibilityInfo.addEventListener('highTextContrastChanged', (on: boolean) => {
-    changed = true;
-    set(on);
-  });
-  AccessibilityInfo.isHighTextContrastEnabled().then(
-    // A change heard before the first answer came is newer than that answer.
-    (on) => following && !changed && set(on),
-    () => {},
+const follow = (): (() => void) =>
+  followAccessibilitySetting(
+    'highTextContrastChanged',
+    () => AccessibilityInfo.isHighTextContrastEnabled(),
+    set,
   );
-  return () => {
-    following = false;
-    subscription.remove();
-  };
-}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
