@@ -105,6 +105,31 @@ async function followLink(page: Page, frame: FrameLocator, selector: string): Pr
 }
 
 const ring = (page: Page): Locator => page.getByRole('progressbar');
+/**
+ * Starts watching the app for the progress ring; the function returned waits until it has been laid
+ * out on the screen since. A load that the server answers at once shows the ring for less than one of a
+ * wait's polls, which a wait for it to show could miss. (A script of its own: the test's compiler
+ * would name the inner function with a helper that the page does not have.)
+ */
+async function watchRing(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(`{
+    window.ringShown = false;
+    const look = () => {
+      const shown = document.querySelector('[role="progressbar"]');
+      if (shown && shown.getBoundingClientRect().width > 0) {
+        window.ringShown = true;
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true });
+  }`);
+  return async () => {
+    await within('the progress ring to show', IDLE_WAIT_MS, (timeout) =>
+      page.waitForFunction('window.ringShown', undefined, { timeout }),
+    );
+  };
+}
 const bars = (page: Page) => ({
   'top bar': page.getByTestId('top-bar'),
   toolbar: page.getByTestId('toolbar'),
@@ -387,8 +412,9 @@ describe('the app in Chromium at a phone size', () => {
 
   test('reload shows the ring, then the page again', async () => {
     const { page, frame } = await openApp();
+    const ringShown = await watchRing(page);
     await button(page, 'Recharger la page').click();
-    await waitFor(ring(page), 'the progress ring', { state: 'visible' });
+    await ringShown();
     await waitFor(ring(page), 'the progress ring', { state: 'hidden' });
     assert.equal(await frame.locator('#title').textContent(), 'Accueil');
     await page.close();
