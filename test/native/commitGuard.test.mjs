@@ -170,12 +170,15 @@ test('the console names the address by its scheme and host at most, however long
     ['https://pay.example?x=1', 'https://pay.example'],
     ['https://pay.example#y', 'https://pay.example'],
     ['https://pay.example', 'https://pay.example'],
+    // No host: the scheme and its slashes, nothing of the path.
+    ['https:///pay/checkout', 'https://'],
     [`https://${host(253)}/x`, `https://${host(253)}`],
     [`https://${host(300)}/x`, `https://${host(253)}`],
     ['javascript:alert(1)', 'a javascript: address'],
     [`${'x'.repeat(31)}:y`, `a ${'x'.repeat(31)}: address`],
     [`${'x'.repeat(40)}:y`, `a ${'x'.repeat(32)} address`],
     ['nowhere', 'an address without a scheme'],
+    [':nowhere', 'a : address'],
   ];
   const lines = harness
     .run([HOME, ...cases.map(([url]) => `seen ${url}`)])

@@ -34,6 +34,11 @@ test('the name a Content-Disposition header gives, or none when it gives none th
     // A filename* that cannot be decoded gives way to filename, or to nothing.
     ["attachment; filename*=UTF-8''100%.pdf", null],
     ["attachment; filename*=UTF-8''50%zzoff.pdf", null],
+    // One bad digit of the two is enough; digits are hexadecimal, no further.
+    ["attachment; filename*=UTF-8''50%4zoff.pdf", null],
+    ["attachment; filename*=UTF-8''50%z4off.pdf", null],
+    ["attachment; filename*=UTF-8''50%G0off.pdf", null],
+    ["attachment; filename*=UTF-8''50%0goff.pdf", null],
     ['attachment; filename*=UTF-8\'\'50%zzoff.pdf; filename="50off.pdf"', '50off.pdf'],
     ["attachment; filename*=UTF-8''%", null],
     ["attachment; filename*=UTF-8''%4", null],

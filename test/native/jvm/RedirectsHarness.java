@@ -264,6 +264,16 @@ public final class RedirectsHarness {
                 : DownloadRedirects.walk(fromText(fields[1]), USER_AGENT, home, cookies, network, clock, deadline);
             final long took = clock.millis() - start;
             overdue.interrupt();
+            // Each hop's watchdog ends with its hop: none may outlive the walk (a thread held per
+            // download until its timeout).
+            for (Thread thread : Thread.getAllStackTraces().keySet()) {
+                if (thread.getName().equals("download-redirects-watchdog")) {
+                    thread.join(1_000);
+                    if (thread.isAlive()) {
+                        System.out.println("a hop's watchdog outlived the walk");
+                    }
+                }
+            }
             for (String request : requests) {
                 System.out.println(request);
             }
