@@ -67,6 +67,10 @@ const cases = [
   [file, '///other.example/f.pdf', 'https://other.example/f.pdf'],
   [file, '//home.example@other.example/f', 'https://home.example@other.example/f'],
   [file, '//a@b:c@other.example/f', 'https://a%40b:c@other.example/f'],
+  // The user name ends at the first colon, even the first character; empty parts are dropped.
+  [file, '//:secret@other.example/f', 'https://:secret@other.example/f'],
+  [file, '//:a:b@other.example/f', 'https://:a%3Ab@other.example/f'],
+  [file, '//:@other.example/f', 'https://other.example/f'],
   [file, '//other.example\\@home.example/', 'https://other.example/@home.example/'],
   [file, 'https://other.example?x', 'https://other.example/?x'],
   // The base's scheme without slashes is a relative path; another http(s) scheme names a host.
