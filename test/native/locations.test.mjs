@@ -67,6 +67,9 @@ const cases = [
   [file, '///other.example/f.pdf', 'https://other.example/f.pdf'],
   [file, '//home.example@other.example/f', 'https://home.example@other.example/f'],
   [file, '//a@b:c@other.example/f', 'https://a%40b:c@other.example/f'],
+  [file, '//:c@other.example/f', 'https://:c@other.example/f'],
+  [file, '//a:@other.example/f', 'https://a@other.example/f'],
+  [file, '//other.example:/f', 'https://other.example/f'],
   [file, '//other.example\\@home.example/', 'https://other.example/@home.example/'],
   [file, 'https://other.example?x', 'https://other.example/?x'],
   // The base's scheme without slashes is a relative path; another http(s) scheme names a host.
