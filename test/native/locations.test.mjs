@@ -137,6 +137,7 @@ const cases = [
   [file, '//9/', 'https://0.0.0.9/'],
   [file, '//h:0/', 'https://h:0/'],
   [file, '//h:9/', 'https://h:9/'],
+  [file, '//h:65535/', 'https://h:65535/'],
   ['ftp://home.example/', 'f.pdf', null],
 ];
 
