@@ -8,6 +8,7 @@
 // standard: the two differ only in whether "|" and "^" in a path are percent-encoded (Chromium
 // encodes both; the standard, and older Node, not "|" or not "^"), which servers read alike.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 import * as fc from 'fast-check';
 import { compileHarness } from './jvm.mjs';
@@ -33,11 +34,21 @@ function browser(base, location) {
 /** An address with "|" and "^" written alike, encoded or not (see above). */
 const alike = (address) => address?.replace(/%7C/g, '|').replace(/%5E/g, '^') ?? null;
 
-const resolved = (pairs) =>
-  harness.texts(
-    'resolve',
-    pairs.flatMap(([base, location]) => [base, location]),
-  );
+/** The text as UTF-16 code units, four hexadecimal digits each ("-" for none). */
+const utf16 = (text) =>
+  text === null
+    ? '-'
+    : Array.from({ length: text.length }, (_, i) => text.charCodeAt(i).toString(16).padStart(4, '0')).join(
+        '',
+      );
+
+/** Where the walk goes for each [base, Location]. */
+function resolved(pairs) {
+  const input = pairs.map(([base, location]) => `${utf16(base)}\n${utf16(location)}\n`).join('');
+  return harness
+    .run(['resolve'], input)
+    .map((line) => (line === '-' ? null : Buffer.from(line, 'hex').toString('utf8')));
+}
 
 const file = 'https://home.example/docs/a/rapport.pdf?v=1#p2';
 
@@ -89,6 +100,10 @@ const cases = [
   ],
   [file, '?a b\'"<>#c d`', 'https://home.example/docs/a/rapport.pdf?a%20b%27%22%3C%3E#c%20d%60'],
   [file, '/100%.pdf?x=%zz', 'https://home.example/100%.pdf?x=%zz'],
+  [file, '/a\u001fb\u007fc', 'https://home.example/a%1Fb%7Fc'],
+  // A lone surrogate is no character: U+FFFD; the characters on either side of them are.
+  [file, '/\ud800/\udfff?\ud800#\udc00', 'https://home.example/%EF%BF%BD/%EF%BF%BD?%EF%BF%BD#%EF%BF%BD'],
+  [file, '/\ud7ff\ue000', 'https://home.example/%ED%9F%BF%EE%80%80'],
   // The host as a browser writes it: lower case, in ASCII, numbers as IPv4, default port left out.
   [file, '//OTHER.Example:443/', 'https://other.example/'],
   [file, 'http://other.example:80/', 'http://other.example/'],
@@ -111,6 +126,10 @@ const cases = [
   // name server holds; the standard, and the walk, refuse it.
   [file, '//other example/', null],
   [file, '//other%2Fexample/', null],
+  [file, '//a%1Fb/', null],
+  [file, '//a%7Fb/', null],
+  [file, '//ab%C2%80/', null],
+  [file, '//%C2%AD/', null],
   [file, '//256.0.0.1/', null],
   [file, '//1.2.3.4.5/', null],
   [file, '//[::1/', null],
