@@ -46,6 +46,20 @@ test("the page's own requests: on the home site they go on, elsewhere they stop 
 
 test('with the home site unknown, every request of the page itself stops', () => {
   for (const home of ['unreadable', 'empty']) {
+    const lines = harness.run([
+      `home ${home}`,
+      'request v GET main - https://home.example/',
+      'request v GET main - https://home.example/',
+    ]);
+    // A setting without a prefix is said once; one not there yet may come later (see below).
+    assert.equal(
+      lines.filter(
+        (line) =>
+          line === "console: The app's home site is not set: every request of the page itself is stopped.",
+      ).length,
+      home === 'empty' ? 1 : 0,
+      home,
+    );
     const output = outcomes(
       harness.run([
         `home ${home}`,

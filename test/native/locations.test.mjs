@@ -8,6 +8,7 @@
 // standard: the two differ only in whether "|" and "^" in a path are percent-encoded (Chromium
 // encodes both; the standard, and older Node, not "|" or not "^"), which servers read alike.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 import * as fc from 'fast-check';
 import { compileHarness } from './jvm.mjs';
@@ -33,11 +34,21 @@ function browser(base, location) {
 /** An address with "|" and "^" written alike, encoded or not (see above). */
 const alike = (address) => address?.replace(/%7C/g, '|').replace(/%5E/g, '^') ?? null;
 
-const resolved = (pairs) =>
-  harness.texts(
-    'resolve',
-    pairs.flatMap(([base, location]) => [base, location]),
-  );
+/** The text as UTF-16 code units, four hexadecimal digits each ("-" for none). */
+const utf16 = (text) =>
+  text === null
+    ? '-'
+    : Array.from({ length: text.length }, (_, i) => text.charCodeAt(i).toString(16).padStart(4, '0')).join(
+        '',
+      );
+
+/** Where the walk goes for each [base, Location]. */
+function resolved(pairs) {
+  const input = pairs.map(([base, location]) => `${utf16(base)}\n${utf16(location)}\n`).join('');
+  return harness
+    .run(['resolve'], input)
+    .map((line) => (line === '-' ? null : Buffer.from(line, 'hex').toString('utf8')));
+}
 
 const file = 'https://home.example/docs/a/rapport.pdf?v=1#p2';
 
@@ -68,9 +79,11 @@ const cases = [
   [file, '//home.example@other.example/f', 'https://home.example@other.example/f'],
   [file, '//a@b:c@other.example/f', 'https://a%40b:c@other.example/f'],
   // The user name ends at the first colon, even the first character; empty parts are dropped.
-  [file, '//:secret@other.example/f', 'https://:secret@other.example/f'],
+  [file, '//:c@other.example/f', 'https://:c@other.example/f'],
   [file, '//:a:b@other.example/f', 'https://:a%3Ab@other.example/f'],
+  [file, '//a:@other.example/f', 'https://a@other.example/f'],
   [file, '//:@other.example/f', 'https://other.example/f'],
+  [file, '//other.example:/f', 'https://other.example/f'],
   [file, '//other.example\\@home.example/', 'https://other.example/@home.example/'],
   [file, 'https://other.example?x', 'https://other.example/?x'],
   // The base's scheme without slashes is a relative path; another http(s) scheme names a host.
@@ -90,6 +103,10 @@ const cases = [
   ],
   [file, '?a b\'"<>#c d`', 'https://home.example/docs/a/rapport.pdf?a%20b%27%22%3C%3E#c%20d%60'],
   [file, '/100%.pdf?x=%zz', 'https://home.example/100%.pdf?x=%zz'],
+  [file, '/a\u001fb\u007fc', 'https://home.example/a%1Fb%7Fc'],
+  // A lone surrogate is no character: U+FFFD; the characters on either side of them are.
+  [file, '/\ud800/\udfff?\ud800#\udc00', 'https://home.example/%EF%BF%BD/%EF%BF%BD?%EF%BF%BD#%EF%BF%BD'],
+  [file, '/\ud7ff\ue000', 'https://home.example/%ED%9F%BF%EE%80%80'],
   // The host as a browser writes it: lower case, in ASCII, numbers as IPv4, default port left out.
   [file, '//OTHER.Example:443/', 'https://other.example/'],
   [file, 'http://other.example:80/', 'http://other.example/'],
@@ -100,6 +117,81 @@ const cases = [
   [file, '//0x7f.1/', 'https://127.0.0.1/'],
   [file, '//2130706433/', 'https://127.0.0.1/'],
   [file, '//0177.0.0.01./', 'https://127.0.0.1/'],
+  // Hosts that end in a number are IPv4 addresses, of one to four parts in any base, each in its bound;
+  // an escape in a host is decoded first.
+  [file, '//a%4gb/', null],
+  [file, '//a%5gb/', null],
+  [file, '//a%30b/', 'https://a0b/'],
+  [file, '//a.b./', 'https://a.b./'],
+  [file, '//1.2.3.4./', 'https://1.2.3.4/'],
+  [file, '//./', 'https://./'],
+  [file, '//0x/', 'https://0.0.0.0/'],
+  [file, '//0X1/', 'https://0.0.0.1/'],
+  [file, '//00/', 'https://0.0.0.0/'],
+  [file, '//08/', null],
+  [file, '//0x1g/', 'https://0x1g/'],
+  [file, '//a.0x10/', null],
+  [file, '//256.1/', null],
+  [file, '//1.16777216/', null],
+  [file, '//1.16777215/', 'https://1.255.255.255/'],
+  [file, '//4294967295/', 'https://255.255.255.255/'],
+  [file, '//4294967296/', null],
+  [file, '//1..2/', null],
+  [file, '//0x100.1/', null],
+  [file, '//1.0x/', 'https://1.0.0.0/'],
+  [file, '//a.1/', null],
+  [file, '//1.a/', 'https://1.a/'],
+  [file, '//0.0.0.0x100/', null],
+  [file, '//0.0.0.255/', 'https://0.0.0.255/'],
+  [file, '//0.0.0.256/', null],
+  [file, '//.1/', null],
+  [file, '//1./', 'https://0.0.0.1/'],
+  [file, '//0x1.0x2.0x3.0x4/', 'https://1.2.3.4/'],
+  [file, '//077.1/', 'https://63.0.0.1/'],
+  [file, '//0xffffffff/', 'https://255.255.255.255/'],
+  [file, '//0x100000000/', null],
+  [file, '//1.2.65535/', 'https://1.2.255.255/'],
+  [file, '//1.2.65536/', null],
+  // IPv6: the longest run of zeros (the first of equals, two at least) as "::", an IPv4 part in
+  // the last 32 bits, eight pieces at most.
+  [file, '//[::]/', 'https://[::]/'],
+  [file, '//[::1]/', 'https://[::1]/'],
+  [file, '//[1::]/', 'https://[1::]/'],
+  [file, '//[1::1]/', 'https://[1::1]/'],
+  [file, '//[1:2:3:4:5:6:7:8]/', 'https://[1:2:3:4:5:6:7:8]/'],
+  [file, '//[1:2:3:4:5:6:7::]/', 'https://[1:2:3:4:5:6:7:0]/'],
+  [file, '//[::2:3:4:5:6:7:8]/', 'https://[0:2:3:4:5:6:7:8]/'],
+  [file, '//[1:0:0:2:0:0:0:3]/', 'https://[1:0:0:2::3]/'],
+  [file, '//[1:0:0:2:0:0:3:4]/', 'https://[1::2:0:0:3:4]/'],
+  [file, '//[0:0:1:0:0:0:0:0]/', 'https://[0:0:1::]/'],
+  [file, '//[1:0:1:0:1:0:1:0]/', 'https://[1:0:1:0:1:0:1:0]/'],
+  [file, '//[FFFF::]/', 'https://[ffff::]/'],
+  [file, '//[0001::]/', 'https://[1::]/'],
+  [file, '//[0::0]/', 'https://[::]/'],
+  [file, '//[1:2:3:4:5:6:1.2.3.4]/', 'https://[1:2:3:4:5:6:102:304]/'],
+  [file, '//[::1.2.3.4]/', 'https://[::102:304]/'],
+  [file, '//[::0.0.0.0]/', 'https://[::]/'],
+  [file, '//[::255.255.255.255]/', 'https://[::ffff:ffff]/'],
+  [file, '//[1:2:3:4:5:6:7:1.2.3.4]/', null],
+  [file, '//[::1.2.3]/', null],
+  [file, '//[::1.2.3.4.5]/', null],
+  [file, '//[::1.2..3]/', null],
+  [file, '//[::.1.2.3]/', null],
+  [file, '//[1.2.3.4]/', null],
+  [file, '//[12345::]/', null],
+  [file, '//[::g]/', null],
+  [file, '//[1:::2]/', null],
+  [file, '//[:1]/', null],
+  [file, '//[1:]/', null],
+  [file, '//[1::2::3]/', null],
+  [file, '//[::1:]/', null],
+  [file, '//[1:2:3:4:5:6:7]/', null],
+  [file, '//[1:2:3:4:5:6::7:8]/', null],
+  [file, '//[1:2:3:4:5:6:7:8::]/', null],
+  [file, '//[1:2:3:4::5:6:7:8]/', null],
+  // Chromium reads an IPv4 part with a leading zero inside IPv6 ("::01.2.3.4") as [::102:304];
+  // the standard refuses it, and so does the walk.
+  [file, '//[::01.2.3.4]/', null],
   [file, '//[0:0::FFFF:127.0.0.1]/', 'https://[::ffff:7f00:1]/'],
   [file, '//[2001:db8:0:0:1:0:0:1]:8443/', 'https://[2001:db8::1:0:0:1]:8443/'],
   // No address a browser would go to: the walk refuses the download.
@@ -112,6 +204,10 @@ const cases = [
   // name server holds; the standard, and the walk, refuse it.
   [file, '//other example/', null],
   [file, '//other%2Fexample/', null],
+  [file, '//a%1Fb/', null],
+  [file, '//a%7Fb/', null],
+  [file, '//ab%C2%80/', null],
+  [file, '//%C2%AD/', null],
   [file, '//256.0.0.1/', null],
   [file, '//1.2.3.4.5/', null],
   [file, '//[::1/', null],
@@ -138,6 +234,7 @@ const cases = [
   [file, '//9/', 'https://0.0.0.9/'],
   [file, '//h:0/', 'https://h:0/'],
   [file, '//h:9/', 'https://h:9/'],
+  [file, '//h:65535/', 'https://h:65535/'],
   ['ftp://home.example/', 'f.pdf', null],
 ];
 

@@ -68,6 +68,12 @@ test('windows that never report are kept four at most, and go with their opener'
     'w2 hands nothing over',
     'kept: 0',
   ]);
+  // A window whose renderer went hands nothing over afterwards.
+  assert.deepEqual(harness.run(['open w1', 'gone w1', 'offer w1']), [
+    'destroy w1',
+    'w1 hands nothing over',
+    'kept: 0',
+  ]);
 });
 
 test('beyond five window requests a second, a request is refused at once, with one line per burst', () => {

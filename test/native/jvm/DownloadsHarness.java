@@ -24,6 +24,17 @@ public final class DownloadsHarness {
         return new String(bytes, StandardCharsets.UTF_8);
     }
 
+    private static String in16(String hex) {
+        if (hex.equals("-")) {
+            return null;
+        }
+        final StringBuilder text = new StringBuilder();
+        for (int i = 0; i < hex.length(); i += 4) {
+            text.append((char) Integer.parseInt(hex.substring(i, i + 4), 16));
+        }
+        return text.toString();
+    }
+
     private static String out(String text) {
         if (text == null) {
             return "-";
@@ -98,8 +109,9 @@ public final class DownloadsHarness {
                     System.out.println(out(DownloadRequests.plainFileName(in(args[i]))));
                     break;
                 case "resolve":
-                    // A redirect's Location and the address it came from.
-                    System.out.println(out(HttpUrls.resolve(in(args[i]), in(args[i + 1]))));
+                    // The address a redirect came from and its Location, in UTF-16 code units (four
+                    // hexadecimal digits each), so that a lone surrogate comes through.
+                    System.out.println(out(HttpUrls.resolve(in16(args[i]), in16(args[i + 1]))));
                     i += 1;
                     break;
                 case "disposition":

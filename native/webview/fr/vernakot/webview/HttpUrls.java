@@ -247,7 +247,7 @@ public final class HttpUrls {
             hostAndPort = authority.substring(at + 1);
         }
         // The port's colon is the first one outside an IPv6 address's brackets.
-        int colon = -1;
+        int colon = hostAndPort.length();
         boolean inBrackets = false;
         for (int i = 0; i < hostAndPort.length(); i++) {
             final char c = hostAndPort.charAt(i);
@@ -260,30 +260,24 @@ public final class HttpUrls {
                 break;
             }
         }
-        final String hostText = colon < 0 ? hostAndPort : hostAndPort.substring(0, colon);
-        if (hostText.isEmpty()) {
-            return null;
-        }
-        url.host = host(hostText);
+        url.host = host(hostAndPort.substring(0, colon));
         if (url.host == null) {
             return null;
         }
-        if (colon >= 0) {
-            final String port = hostAndPort.substring(colon + 1);
-            if (!port.isEmpty()) {
-                int value = 0;
-                for (int i = 0; i < port.length(); i++) {
-                    if (!isAsciiDigit(port.charAt(i))) {
-                        return null;
-                    }
-                    value = value * 10 + (port.charAt(i) - '0');
-                    if (value > 65535) {
-                        return null;
-                    }
+        final String port = colon < hostAndPort.length() ? hostAndPort.substring(colon + 1) : "";
+        if (!port.isEmpty()) {
+            int value = 0;
+            for (int i = 0; i < port.length(); i++) {
+                if (!isAsciiDigit(port.charAt(i))) {
+                    return null;
                 }
-                final int defaultPort = scheme.equals("https") ? 443 : 80;
-                url.port = value == defaultPort ? null : String.valueOf(value);
+                value = value * 10 + (port.charAt(i) - '0');
+                if (value > 65535) {
+                    return null;
+                }
             }
+            final int defaultPort = scheme.equals("https") ? 443 : 80;
+            url.port = value == defaultPort ? null : String.valueOf(value);
         }
         if (isSlash(in.peek(0))) {
             in.at++;
