@@ -255,6 +255,8 @@ test('a HEAD refused or a network failure hands that address over without cookie
       ['/once/501', 501],
       ['/to-once', 302, '/once/405'],
       ['/dead', 302, '{closed}/file'],
+      // A status line of "000" is an answer of a sort, neither a redirect nor a refused HEAD.
+      ['/odd', 0],
     ],
     [
       // No GET follows: a single-use link is fetched by the download manager alone.
@@ -278,6 +280,7 @@ test('a HEAD refused or a network failure hands that address over without cookie
         '{home}/dead',
         [head('{home}/dead', 'session=abc'), ...withoutCookies('{closed}/file', networkFailed)],
       ],
+      ['{home}/odd', [head('{home}/odd', 'session=abc'), ...withCookies('{home}/odd')]],
     ],
   );
 });
