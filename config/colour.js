@@ -6,15 +6,21 @@
 /** The refusal notices' red (Material's red 500): fixed, whatever the brand colour. */
 const REFUSAL_RED = '#F44336';
 
-/** A channel of a #RRGGBB colour (at 1, 3 or 5), linearised as WCAG's luminance defines it. */
-function linear(hex, at) {
-  const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+/** The red, green and blue channels (0 to 255) of a colour given as #RRGGBB. */
+function channels(hex) {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+/** A channel (0 to 255), linearised as WCAG's luminance defines it. */
+function linear(channel) {
+  const c = channel / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
 /** WCAG's relative luminance of a colour given as #RRGGBB. */
 function luminance(hex) {
-  return 0.2126 * linear(hex, 1) + 0.7152 * linear(hex, 3) + 0.0722 * linear(hex, 5);
+  const [r, g, b] = channels(hex).map(linear);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** WCAG's contrast ratio of two colours given as #RRGGBB. */
@@ -23,4 +29,4 @@ function contrastRatio(a, b) {
   return (light + 0.05) / (dark + 0.05);
 }
 
-module.exports = { REFUSAL_RED, contrastRatio };
+module.exports = { REFUSAL_RED, channels, contrastRatio };

@@ -8,7 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { REFUSAL_RED, contrastRatio } = require('./colour');
+const { REFUSAL_RED, channels, contrastRatio } = require('./colour');
 const { configError, homeSite } = require('./homeUrl');
 const { PRODUCT } = require('./product');
 
@@ -207,8 +207,8 @@ function fileFault(root, value, kind) {
 
 /** A colour's OKLCH lightness, chroma and hue (in degrees), from #RRGGBB. */
 function oklch(hex) {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+  const [r, g, b] = channels(hex).map((channel) => {
+    const c = channel / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
   const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);

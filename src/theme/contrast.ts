@@ -1,4 +1,4 @@
-import { contrastRatio } from '../../config/colour';
+import { channels, contrastRatio } from '../../config/colour';
 import { brandColors } from './colors.generated';
 
 export { contrastRatio };
@@ -7,11 +7,9 @@ const WHITE = '#FFFFFF';
 
 /** `over` laid on `base` at `share` (0 to 1), as an opaque #RRGGBB. */
 function mix(base: string, over: string, share: number): string {
-  const channels = [1, 3, 5].map((at) => {
-    const [b, o] = [base, over].map((hex) => parseInt(hex.slice(at, at + 2), 16));
-    return Math.round(b * (1 - share) + o * share);
-  });
-  return `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const [under, above] = [channels(base), channels(over)];
+  const mixed = under.map((channel, i) => Math.round(channel * (1 - share) + above[i] * share));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 /** The lightest tint of `colour` on `background` (in hundredths) that has 3:1 against it. */

@@ -1,6 +1,8 @@
 // Material 3's metrics for the app's components, under the names of the Material 3 tokens they take.
 import { Platform, type TextStyle } from 'react-native';
 
+import { channels } from '../../config/colour';
+
 /** md.comp.top-app-bar.small.container.height (the centre-aligned top app bar). */
 export const TOP_APP_BAR_HEIGHT = 64;
 
@@ -59,6 +61,5 @@ export const FOCUS_INDICATOR_THICKNESS = 3;
 
 /** `hex` (#RRGGBB) at `opacity`, as an rgba() colour. */
 export function withOpacity(hex: string, opacity: number): string {
-  const channels = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
-  return `rgba(${channels.join(', ')}, ${opacity})`;
+  return `rgba(${channels(hex).join(', ')}, ${opacity})`;
 }
