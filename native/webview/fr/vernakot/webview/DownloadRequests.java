@@ -373,8 +373,9 @@ public final class DownloadRequests {
         return trimDotsAndSpaces(SPACES.matcher(replaced).replaceAll(" "));
     }
 
+    /** A dot or a space: the trim runs on cleaned text, whose every space is U+0020 (see cleaned). */
     private static boolean isDotOrSpace(char c) {
-        return c == '.' || Character.isWhitespace(c) || Character.isSpaceChar(c);
+        return c == '.' || c == ' ';
     }
 
     private static String trimDotsAndSpaces(String text) {
