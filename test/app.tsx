@@ -88,38 +88,36 @@ export function hostOf(instance: unknown): TestInstance | null {
 }
 
 /**
- * TalkBack, as React Native's Android module reports it: whether it is on when asked, and its being
- * turned on or off while the app runs.
+ * A setting of the system's accessibility, as React Native's Android module reports it: whether it is
+ * on when asked (through `query`), and its being turned on or off while the app runs (`event`).
  */
-export const screenReader = {
-  /** Answers that TalkBack is on (or off) from now on; call it before rendering the app. */
-  answer(on: boolean) {
-    jest.spyOn(accessibilityNative(), 'isTouchExplorationEnabled').mockImplementation((done) => done(on));
-  },
-  async turn(on: boolean) {
-    screenReader.answer(on);
-    await act(async () => {
-      DeviceEventEmitter.emit('touchExplorationDidChange', on);
-    });
-  },
-};
+function accessibilitySetting(
+  query: 'isTouchExplorationEnabled' | 'isHighTextContrastEnabled',
+  event: string,
+) {
+  const setting = {
+    /** Answers that the setting is on (or off) from now on; call it before rendering the app. */
+    answer(on: boolean) {
+      jest.spyOn(accessibilityNative(), query).mockImplementation((done) => done(on));
+    },
+    async turn(on: boolean) {
+      setting.answer(on);
+      await act(async () => {
+        DeviceEventEmitter.emit(event, on);
+      });
+    },
+  };
+  return setting;
+}
 
-/**
- * Android's "High contrast text", as React Native's Android module reports it: whether it is on when
- * asked, and its being turned on or off while the app runs.
- */
-export const highTextContrast = {
-  /** Answers that the setting is on (or off) from now on; call it before rendering the app. */
-  answer(on: boolean) {
-    jest.spyOn(accessibilityNative(), 'isHighTextContrastEnabled').mockImplementation((done) => done(on));
-  },
-  async turn(on: boolean) {
-    highTextContrast.answer(on);
-    await act(async () => {
-      DeviceEventEmitter.emit('highTextContrastDidChange', on);
-    });
-  },
-};
+/** TalkBack. */
+export const screenReader = accessibilitySetting('isTouchExplorationEnabled', 'touchExplorationDidChange');
+
+/** Android's "High contrast text". */
+export const highTextContrast = accessibilitySetting(
+  'isHighTextContrastEnabled',
+  'highTextContrastDidChange',
+);
 
 function accessibilityNative() {
   // The native module's fake, from test/setup.ts.

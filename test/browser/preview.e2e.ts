@@ -637,6 +637,11 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
   });
 
   test('a notice that goes with the focus gives it back to where it was, or to the page; never to nothing', async () => {
+    const reloadNoticeFocusedFromItsButton = async (page: Page) => {
+      await raiseAppNotice(page, RELOAD_NOTICE);
+      await button(page, 'Recharger la page').focus();
+      await notice(page).focus();
+    };
     // What puts the notice up with the focus in it, how it goes, and where the focus must then be.
     const cases: [
       string,
@@ -646,11 +651,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
     ][] = [
       [
         'Escape on the reload notice, focused from a button',
-        async (page) => {
-          await raiseAppNotice(page, RELOAD_NOTICE);
-          await button(page, 'Recharger la page').focus();
-          await notice(page).focus();
-        },
+        reloadNoticeFocusedFromItsButton,
         'Escape',
         'Recharger la page',
       ],
@@ -667,11 +668,7 @@ describe('the app in Chromium for keyboard and screen-reader users', () => {
       ],
       [
         'the reload notice replaced by a refusal while it has the focus',
-        async (page) => {
-          await raiseAppNotice(page, RELOAD_NOTICE);
-          await button(page, 'Recharger la page').focus();
-          await notice(page).focus();
-        },
+        reloadNoticeFocusedFromItsButton,
         'replaced',
         'Recharger la page',
       ],
